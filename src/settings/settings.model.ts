@@ -1,0 +1,48 @@
+/** Every value the build is configured with besides the production flag. Read-only for the run. */
+export interface Settings {
+  /** Backend project (database, authentication, storage). */
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    databaseURL: string;
+    projectId: string;
+    storageBucket: string;
+    messagingSenderId: string;
+  };
+  /**
+   * Local backend only: where the accounts and database stand-ins listen.
+   * Absent in a real build, which talks to the hosted project.
+   */
+  emulators?: {
+    authUrl: string;
+    databaseHost: string;
+    databasePort: number;
+  };
+  push: {
+    /** The app's own push application id (device registration). */
+    appId: string;
+    /** The venues' application id (notices to a venue's device). */
+    venueAppId: string;
+    /** Sent after "Basic " in the Authorization header of the REST notice. */
+    restKey: string;
+    /** The push provider's host; the notice goes to <restBaseUrl>/api/v1/notifications. */
+    restBaseUrl: string;
+  };
+  maps: {
+    key: string;
+    /** Address of the maps library; the key is added as the `key` query parameter. */
+    scriptUrl: string;
+  };
+  payment: {
+    livePublishableKey: string;
+    testPublishableKey: string;
+    /** Address of the card provider's browser library (v3). */
+    scriptUrl: string;
+    /** Base address of the payment functions: <functionsBaseUrl>/<name>. */
+    functionsBaseUrl: string;
+  };
+  defaultDrinkIconUrl: string;
+  termsUrl: string;
+  legalNoticeUrl: string;
+  supportEmail: string;
+}
