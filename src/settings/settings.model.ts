@@ -38,7 +38,7 @@ export interface Settings {
     testPublishableKey: string;
     /** Address of the card provider's browser library (v3). */
     scriptUrl: string;
-    /** Base address of the payment functions: <functionsBaseUrl>/<name>. */
+    /** Base address of the payment functions, ending with "/": <functionsBaseUrl><name>. */
     functionsBaseUrl: string;
   };
   defaultDrinkIconUrl: string;

@@ -27,7 +27,7 @@ export const settings: Settings = {
     livePublishableKey: 'pk_live_YOUR_LIVE_PUBLISHABLE_KEY',
     testPublishableKey: 'pk_test_YOUR_TEST_PUBLISHABLE_KEY',
     scriptUrl: 'https://js.stripe.com/v3/',
-    functionsBaseUrl: 'https://your-region-your-project.cloudfunctions.net',
+    functionsBaseUrl: 'https://your-region-your-project.cloudfunctions.net/',
   },
   defaultDrinkIconUrl:
     'https://firebasestorage.googleapis.com/v0/b/your-project.appspot.com/o/icones%2Fdrink_orange.svg?alt=media',

@@ -33,7 +33,7 @@ export const settings: Settings = {
     livePublishableKey: 'pk_live_local0000000000000000000000000000',
     testPublishableKey: 'pk_test_local0000000000000000000000000000',
     scriptUrl: 'http://127.0.0.1:5001/js/v3',
-    functionsBaseUrl: 'http://127.0.0.1:5001/functions',
+    functionsBaseUrl: 'http://127.0.0.1:5001/functions/',
   },
   defaultDrinkIconUrl: 'assets/icons/drink_orange.svg',
   termsUrl: 'http://127.0.0.1:5001/docs/cgu.pdf',
