@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+
+import { CheckoutPage } from './checkout.page';
+
+const routes: Routes = [{ path: '', component: CheckoutPage }];
+
+@NgModule({
+  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  declarations: [CheckoutPage],
+})
+export class CheckoutPageModule {}

@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+
+import { CommandValidePage } from './command-valide.page';
+
+const routes: Routes = [{ path: '', component: CommandValidePage }];
+
+@NgModule({
+  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  declarations: [CommandValidePage],
+})
+export class CommandValidePageModule {}

@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+
+import { CommandWarningPage } from './command-warning.page';
+
+const routes: Routes = [{ path: '', component: CommandWarningPage }];
+
+@NgModule({
+  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  declarations: [CommandWarningPage],
+})
+export class CommandWarningPageModule {}

@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+
+import { MyProfileFavPage } from './my-profile-fav.page';
+
+const routes: Routes = [{ path: '', component: MyProfileFavPage }];
+
+@NgModule({
+  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  declarations: [MyProfileFavPage],
+})
+export class MyProfileFavPageModule {}

@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+
+import { MyProfileOderHelpPage } from './my-profile-oder-help.page';
+
+const routes: Routes = [{ path: '', component: MyProfileOderHelpPage }];
+
+@NgModule({
+  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  declarations: [MyProfileOderHelpPage],
+})
+export class MyProfileOderHelpPageModule {}

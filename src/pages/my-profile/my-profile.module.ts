@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+
+import { MyProfilePage } from './my-profile.page';
+
+const routes: Routes = [{ path: '', component: MyProfilePage }];
+
+@NgModule({
+  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  declarations: [MyProfilePage],
+})
+export class MyProfilePageModule {}

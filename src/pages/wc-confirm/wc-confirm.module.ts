@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+
+import { WcConfirmPage } from './wc-confirm.page';
+
+const routes: Routes = [{ path: '', component: WcConfirmPage }];
+
+@NgModule({
+  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  declarations: [WcConfirmPage],
+})
+export class WcConfirmPageModule {}
