@@ -1,0 +1,36 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { TabsPage } from './tabs.page';
+
+const routes: Routes = [
+  {
+    path: '',
+    component: TabsPage,
+    children: [
+      {
+        path: 'home',
+        loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule),
+      },
+      {
+        path: 'my-profile-orders',
+        loadChildren: () =>
+          import('../my-profile-orders/my-profile-orders.module').then((m) => m.MyProfileOrdersPageModule),
+      },
+      {
+        path: 'my-profil',
+        loadChildren: () => import('../my-profile/my-profile.module').then((m) => m.MyProfilePageModule),
+      },
+      { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+    ],
+  },
+];
+
+@NgModule({
+  imports: [CommonModule, IonicModule, TranslatePipe, RouterModule.forChild(routes)],
+  declarations: [TabsPage],
+})
+export class TabsPageModule {}

@@ -1,0 +1,37 @@
+import { Component, OnDestroy } from '@angular/core';
+
+const ICONS: Record<string, [chosen: string, other: string]> = {
+  home: ['./assets/icons/cheers_orange.svg', './assets/icons/cheers_grey.svg'],
+  'my-profile-orders': ['./assets/icons/invoice_orange.svg', './assets/icons/invoice_grey.svg'],
+  'my-profil': ['./assets/icons/astronout_orange.svg', './assets/icons/astronout_grey.svg'],
+};
+const ORDER = ['home', 'my-profile-orders', 'my-profil'];
+
+/** The icons of the three tabs, the chosen one in orange. */
+export function tabIcons(chosen: string): string[] {
+  return ORDER.map((tab) => ICONS[tab][tab === chosen ? 0 : 1]);
+}
+
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrls: ['./tabs.page.scss'],
+  standalone: false,
+})
+export class TabsPage implements OnDestroy {
+  tabs: string[] = tabIcons('home');
+
+  constructor() {
+    console.log('init');
+  }
+
+  tabChange(event: { tab: string }): void {
+    if (ICONS[event.tab]) {
+      this.tabs = tabIcons(event.tab);
+    }
+  }
+
+  ngOnDestroy(): void {
+    console.log('destroy');
+  }
+}

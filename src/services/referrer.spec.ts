@@ -1,0 +1,28 @@
+import { venueIdFromLinkPath, venueIdFromReferrer } from './referrer';
+
+describe('venueIdFromReferrer', () => {
+  it.each([
+    ['utm_source=store&utm_medium=app&campaign=venue42&utm_term=x', 'venue42'],
+    ['a=1&b=2&c=venue42=extra&d=4&e=5', 'venue42'],
+    ['a=1&b=2&c=venue42', null],
+    ['a=1&b=2&venue42&d=4', null],
+    ['a=1&b=2&c=&d=4', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('%s gives %s', (referrer, expected) => {
+    expect(venueIdFromReferrer(referrer)).toBe(expected);
+  });
+});
+
+describe('venueIdFromLinkPath', () => {
+  it.each([
+    ['/bar-details/abc', 'abc'],
+    ['/bar-details/-Nx_12', '-Nx_12'],
+    ['/bar-details/', null],
+    ['/bar-details/abc/menu', null],
+    ['/tabs/home', null],
+  ])('%s gives %s', (path, expected) => {
+    expect(venueIdFromLinkPath(path)).toBe(expected);
+  });
+});
