@@ -1,0 +1,455 @@
+/**
+ * One SDK connection over WebSocket: the Realtime Database wire protocol (version 5) as the
+ * `firebase` web SDK speaks it (its PersistentConnection, Connection and WebSocketConnection).
+ *
+ * Frames: a message longer than 16 KB travels as a frame holding only the decimal count of
+ * parts, then the parts; "0" alone is a keep-alive. Messages are `{"t":"c"}` (control: the
+ * server's hello, ping / pong, errors) or `{"t":"d"}` (data: requests `{r, a, b}` and their
+ * replies `{r, b: {s, d}}`, and server pushes `{a: "d" | "m", b: {p, d, t?}}`).
+ */
+import { WebSocket } from 'ws';
+
+import type { Change, DatabaseEngine } from './engine';
+import { QuerySpec, evaluateQuery, loadsAllData, parseWireQuery } from './query';
+import {
+  DbError,
+  Value,
+  canonicalJson,
+  getAt,
+  invalid,
+  isObject,
+  isPrefix,
+  normalize,
+  parsePath,
+  pathString,
+} from './values';
+
+/** Who a connection is, for access rules (none are enforced yet). */
+export interface AuthContext {
+  /** The user id (`sub`) of an ID token; null for the admin credential. */
+  uid: string | null;
+  /** True for the SDK's emulator admin credential ("owner"). */
+  admin: boolean;
+  /** The token's claims, as rules see them in `auth.token`. */
+  token: Record<string, unknown> | null;
+  provider: string | null;
+}
+
+const MAX_FRAME_CHARS = 16384;
+const MAX_MESSAGE_CHARS = 256 * 1024 * 1024;
+const MAX_FRAME_COUNT = 999_999;
+
+interface Listen {
+  path: string[];
+  tag: number | null;
+  query: QuerySpec | null;
+  /** Canonical JSON of the last result sent for a tagged query. */
+  lastSent: string | null;
+}
+
+interface OnDisconnectOp {
+  action: 'o' | 'om';
+  path: string[];
+  data: unknown;
+}
+
+interface Reply {
+  s: string;
+  d: unknown;
+}
+
+type RequestBody = Record<string, unknown>;
+
+let sessionCounter = 0;
+
+export class ClientConnection {
+  /** The connection's credential, kept for access rules; null when not signed in. */
+  auth: AuthContext | null = null;
+  private readonly listens = new Map<string, Listen>();
+  private onDisconnectOps: OnDisconnectOp[] = [];
+  private frames: { expected: number; parts: string[]; chars: number } | null = null;
+  private ended = false;
+
+  constructor(
+    readonly id: number,
+    readonly ns: string,
+    private readonly socket: WebSocket,
+    private readonly engine: DatabaseEngine,
+    private readonly log: (msg: string) => void,
+  ) {}
+
+  /** Sends the server's hello. */
+  start(host: string): void {
+    const session = `${Date.now().toString(36)}-${(++sessionCounter).toString(36)}-${this.id}`;
+    this.send({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: session } } });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Frames and messages
+
+  onFrame(data: string): void {
+    if (this.frames) {
+      this.frames.parts.push(data);
+      this.frames.chars += data.length;
+      if (this.frames.chars > MAX_MESSAGE_CHARS) {
+        this.frames = null;
+        this.controlError('message too large');
+        return;
+      }
+      if (this.frames.parts.length === this.frames.expected) {
+        const text = this.frames.parts.join('');
+        this.frames = null;
+        this.onMessage(text);
+      }
+      return;
+    }
+    if (data.length <= 6 && /^\d+$/.test(data)) {
+      const count = Number(data);
+      if (count === 0) return; // keep-alive
+      if (count > MAX_FRAME_COUNT) {
+        this.controlError('too many frames announced');
+        return;
+      }
+      this.frames = { expected: count, parts: [], chars: 0 };
+      return;
+    }
+    this.onMessage(data);
+  }
+
+  private onMessage(text: string): void {
+    let msg: unknown;
+    try {
+      msg = JSON.parse(text);
+    } catch {
+      this.controlError('frame is not valid JSON');
+      return;
+    }
+    if (!isObject(msg) || Array.isArray(msg)) {
+      this.controlError('message must be a JSON object with "t" and "d"');
+      return;
+    }
+    const envelope = msg as Record<string, unknown>;
+    const layer = envelope['t'];
+    const body = envelope['d'];
+    if (layer === 'c') {
+      const cmd = isObject(body) ? (body as Record<string, unknown>)['t'] : undefined;
+      // Ping: answer pong. The transport-switch commands ("n", "a") only matter when
+      // upgrading from long polling, which this server does not offer; ignore them.
+      if (cmd === 'p') this.send({ t: 'c', d: { t: 'o', d: {} } });
+      else if (cmd !== 'n' && cmd !== 'a') this.controlError('unknown control message');
+      return;
+    }
+    if (layer !== 'd' || !isObject(body) || Array.isArray(body)) {
+      this.controlError(
+        'message must be {"t":"d","d":{"r":..,"a":..,"b":..}} or a control message',
+      );
+      return;
+    }
+    const request = body as Record<string, unknown>;
+    const r = request['r'];
+    const action = request['a'];
+    if (typeof r !== 'number' || !Number.isInteger(r)) {
+      this.controlError('request without a request number "r"');
+      return;
+    }
+    const reply = this.handleRequest(r, action, request['b']);
+    this.send({ t: 'd', d: { r, b: reply } });
+  }
+
+  private handleRequest(r: number, action: unknown, rawBody: unknown): Reply {
+    try {
+      if (rawBody !== undefined && (!isObject(rawBody) || Array.isArray(rawBody)))
+        throw invalid('request body "b" must be an object');
+      const body = (rawBody ?? {}) as RequestBody;
+      return this.perform(action, body);
+    } catch (e) {
+      if (e instanceof DbError) {
+        if (e.code !== 'datastale')
+          this.log(
+            `ws ${this.id}: request ${r} (${describe(action)}) refused: ${e.code}: ${e.message}`,
+          );
+        return { s: e.code, d: e.message };
+      }
+      this.log(
+        `ws ${this.id}: request ${r} (${describe(action)}) failed: ${(e as Error)?.message ?? e}`,
+      );
+      return { s: 'unavailable', d: 'internal error of the local database' };
+    }
+  }
+
+  private perform(action: unknown, b: RequestBody): Reply {
+    switch (action) {
+      case 's':
+      case 'echo':
+      case 'appcheck':
+      case 'unappeck':
+        return ok();
+      case 'auth':
+      case 'gauth':
+        return this.authenticate(b);
+      case 'unauth':
+        this.auth = null;
+        return ok();
+      case 'q':
+        return this.listen(b);
+      case 'n':
+        return this.unlisten(b);
+      case 'g': {
+        const path = parsePath(b['p']);
+        return ok(evaluateQuery(this.engine.read(this.ns, path), parseWireQuery(b['q'])));
+      }
+      case 'p': {
+        const path = parsePath(b['p']);
+        try {
+          this.engine.set(this.ns, path, b['d'], b['h']);
+        } catch (e) {
+          if (e instanceof DbError && e.code === 'datastale') this.resendAt(path);
+          throw e;
+        }
+        return ok();
+      }
+      case 'm': {
+        const path = parsePath(b['p']);
+        try {
+          this.engine.update(this.ns, path, b['d'], b['h']);
+        } catch (e) {
+          if (e instanceof DbError && e.code === 'datastale') this.resendAt(path);
+          throw e;
+        }
+        return ok();
+      }
+      case 'o':
+      case 'om': {
+        const path = parsePath(b['p']);
+        const data = b['d'];
+        // Checked now, so that bad data is refused at once rather than at disconnect.
+        if (action === 'om') {
+          if (!isObject(data) || Array.isArray(data))
+            throw invalid('onDisconnect update data must be an object');
+          for (const rel of Object.keys(data)) {
+            if (parsePath(rel).length === 0) throw invalid('update paths must not be empty');
+            normalize((data as Record<string, unknown>)[rel], null, { now: 0 });
+          }
+        } else {
+          normalize(data, null, { now: 0 });
+        }
+        this.onDisconnectOps.push({ action, path, data });
+        return ok();
+      }
+      case 'oc': {
+        const path = parsePath(b['p']);
+        this.onDisconnectOps = this.onDisconnectOps.filter((op) => !isPrefix(path, op.path));
+        return ok();
+      }
+      default:
+        throw invalid(`unknown action ${describe(action)}`);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Credentials
+
+  private authenticate(b: RequestBody): Reply {
+    const cred = b['cred'];
+    if (typeof cred !== 'string' || cred === '')
+      throw new DbError('invalid_token', 'missing credential "cred"');
+    if (cred === 'owner') {
+      // The SDK's emulator admin credential (EmulatorTokenProvider.OWNER).
+      const authvar = b['authvar'];
+      if (isObject(authvar) && !Array.isArray(authvar)) {
+        const claims = authvar as Record<string, unknown>;
+        this.auth = {
+          uid: typeof claims['uid'] === 'string' ? claims['uid'] : null,
+          admin: false,
+          token: claims,
+          provider: null,
+        };
+      } else {
+        this.auth =
+          b['noauth'] === true ? null : { uid: null, admin: true, token: null, provider: null };
+      }
+      return ok({ auth: null, expires: null });
+    }
+    const claims = decodeJwtClaims(cred);
+    if (!claims) throw new DbError('invalid_token', 'the credential is not a decodable ID token');
+    const uid =
+      typeof claims['sub'] === 'string'
+        ? claims['sub']
+        : typeof claims['user_id'] === 'string'
+          ? claims['user_id']
+          : null;
+    if (!uid) throw new DbError('invalid_token', 'the ID token has no "sub" claim');
+    const firebase = claims['firebase'];
+    const provider =
+      isObject(firebase) &&
+      typeof (firebase as Record<string, unknown>)['sign_in_provider'] === 'string'
+        ? ((firebase as Record<string, unknown>)['sign_in_provider'] as string)
+        : null;
+    // Signatures are not checked (the Auth emulator's tokens are unsigned) and neither is the
+    // expiry (the SDK's mockUserToken is issued at time 0).
+    this.auth = { uid, admin: false, token: claims, provider };
+    return ok({ auth: claims, expires: typeof claims['exp'] === 'number' ? claims['exp'] : null });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Listens
+
+  private listen(b: RequestBody): Reply {
+    const path = parsePath(b['p']);
+    const tagRaw = b['t'];
+    if (tagRaw !== undefined && (typeof tagRaw !== 'number' || !Number.isInteger(tagRaw)))
+      throw invalid('listen tag must be an integer');
+    const tag = tagRaw === undefined ? null : tagRaw;
+    const query = tag === null ? null : parseWireQuery(b['q']);
+    const listen: Listen = { path, tag, query, lastSent: null };
+    this.listens.set(listenKey(path, tag), listen);
+    const node = this.engine.read(this.ns, path);
+    if (tag === null) {
+      this.pushData(path, node, null);
+    } else {
+      const result = query && !loadsAllData(query) ? evaluateQuery(node, query) : node;
+      listen.lastSent = canonicalJson(result);
+      this.pushData(path, result, tag);
+    }
+    // The data goes first: the SDK completes the listen with what it has when the "ok" comes.
+    return ok();
+  }
+
+  private unlisten(b: RequestBody): Reply {
+    const path = parsePath(b['p']);
+    const tagRaw = b['t'];
+    const tag = typeof tagRaw === 'number' ? tagRaw : null;
+    this.listens.delete(listenKey(path, tag));
+    return ok();
+  }
+
+  /** After a refused transaction: the current value, to the listens that cover the path. */
+  private resendAt(path: string[]): void {
+    for (const listen of this.listens.values()) {
+      if (listen.tag === null && isPrefix(listen.path, path)) {
+        this.pushData(path, this.engine.read(this.ns, path), null);
+        return;
+      }
+    }
+  }
+
+  /** Sends to this connection what a write changed in its listens. */
+  notify(change: Change): void {
+    if (this.ended || change.ns !== this.ns) return;
+    for (const listen of this.listens.values()) {
+      const related = change.paths.filter(
+        (w) => isPrefix(w, listen.path) || isPrefix(listen.path, w),
+      );
+      if (related.length === 0) continue;
+      const before = getAt(change.before, listen.path);
+      const after = getAt(change.after, listen.path);
+      if (before === after) continue;
+      if (listen.tag !== null) {
+        const result =
+          listen.query && !loadsAllData(listen.query) ? evaluateQuery(after, listen.query) : after;
+        const text = canonicalJson(result);
+        if (text === listen.lastSent) continue;
+        listen.lastSent = text;
+        this.pushData(listen.path, result, listen.tag);
+      } else if (related.some((w) => isPrefix(w, listen.path))) {
+        this.pushData(listen.path, after, null);
+      } else if (related.length === 1) {
+        this.pushData(related[0], getAt(change.after, related[0]), null);
+      } else {
+        // Several places below the listen, sent as one merge so the SDK applies them at once.
+        const children: Record<string, Value> = {};
+        for (const w of related)
+          children[pathString(w.slice(listen.path.length))] = getAt(change.after, w);
+        this.send({ t: 'd', d: { a: 'm', b: { p: pathString(listen.path), d: children } } });
+      }
+    }
+  }
+
+  private pushData(path: string[], data: Value, tag: number | null): void {
+    const b: Record<string, unknown> = { p: pathString(path), d: data };
+    if (tag !== null) b['t'] = tag;
+    this.send({ t: 'd', d: { a: 'd', b } });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // End of the connection
+
+  /** Runs the connection's onDisconnect writes, once; called when the socket closes. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.listens.clear();
+    const ops = this.onDisconnectOps;
+    this.onDisconnectOps = [];
+    for (const op of ops) {
+      try {
+        if (op.action === 'o') this.engine.set(this.ns, op.path, op.data);
+        else this.engine.update(this.ns, op.path, op.data);
+      } catch (e) {
+        this.log(
+          `ws ${this.id}: onDisconnect write at /${pathString(op.path)} failed: ${(e as Error).message}`,
+        );
+      }
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Sending
+
+  private controlError(message: string): void {
+    this.log(`ws ${this.id}: ${message}`);
+    this.send({ t: 'c', d: { t: 'e', d: message } });
+  }
+
+  private send(msg: unknown): void {
+    if (this.socket.readyState !== WebSocket.OPEN) return;
+    const text = JSON.stringify(msg);
+    if (text.length <= MAX_FRAME_CHARS) {
+      this.socket.send(text);
+      return;
+    }
+    const parts = splitFrames(text);
+    this.socket.send(String(parts.length));
+    for (const part of parts) this.socket.send(part);
+  }
+}
+
+/** Splits a long message into frames of at most 16 KB, never between the halves of a surrogate pair. */
+export function splitFrames(text: string, size = MAX_FRAME_CHARS): string[] {
+  const parts: string[] = [];
+  let i = 0;
+  while (i < text.length) {
+    let end = Math.min(i + size, text.length);
+    if (end < text.length) {
+      const c = text.charCodeAt(end - 1);
+      if (c >= 0xd800 && c <= 0xdbff) end -= 1;
+    }
+    parts.push(text.slice(i, end));
+    i = end;
+  }
+  return parts;
+}
+
+function listenKey(path: string[], tag: number | null): string {
+  return tag === null ? `p:${pathString(path)}` : `t:${tag}`;
+}
+
+function ok(d: unknown = {}): Reply {
+  return { s: 'ok', d };
+}
+
+function describe(action: unknown): string {
+  return typeof action === 'string' ? `"${action.slice(0, 20)}"` : 'without an action';
+}
+
+/** The claims of a JWT, without checking its signature; null when it is not one. */
+export function decodeJwtClaims(token: string): Record<string, unknown> | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as unknown;
+    return isObject(claims) && !Array.isArray(claims) ? (claims as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}

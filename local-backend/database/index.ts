@@ -1,0 +1,155 @@
+/**
+ * The local stand-in for the Firebase Realtime Database: one HTTP server that carries the
+ * WebSocket endpoint the SDK connects to (`/.ws?v=5&ns=...`, reached with
+ * `connectDatabaseEmulator(db, host, port)`) and the REST API (`/path.json?ns=...`).
+ * Several namespaces can be served, each with its own data; the default is the project's.
+ * With a data file, the data persist in SQLite; without one they live in memory.
+ *
+ *   const db = await startDatabaseServer({ host: '127.0.0.1', port: 9000, dataFile: 'data/db.sqlite' });
+ *   ...
+ *   await db.close();
+ *
+ * Not supported: long polling (the SDK must use WebSockets), priorities, access rules
+ * (the connection's credential is kept for them: ClientConnection.auth).
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { type RawData, WebSocket, WebSocketServer } from 'ws';
+
+import { backendConfig } from '../config';
+import { ClientConnection } from './connection';
+import { DatabaseEngine } from './engine';
+import { handleRest, namespaceProblem } from './rest';
+import { MemoryPersistence, SqlitePersistence } from './store';
+
+export type { AuthContext } from './connection';
+
+export interface DatabaseServer {
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startDatabaseServer(opts: {
+  host: string;
+  port: number;
+  dataFile: string | null;
+  log?: (msg: string) => void;
+}): Promise<DatabaseServer> {
+  const log = opts.log ?? (() => {});
+  const defaultNamespace = backendConfig.namespace;
+  const engine = new DatabaseEngine(
+    opts.dataFile ? new SqlitePersistence(opts.dataFile) : new MemoryPersistence(),
+  );
+  const connections = new Map<WebSocket, ClientConnection>();
+  let nextConnectionId = 1;
+  let closing = false;
+
+  engine.onChange((change) => {
+    for (const conn of connections.values()) {
+      try {
+        conn.notify(change);
+      } catch (e) {
+        log(`ws ${conn.id}: could not send an update: ${(e as Error).message}`);
+      }
+    }
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const server = http.createServer((req, res) => {
+    void handleRest(req, res, { engine, defaultNamespace, log });
+  });
+
+  const refuseUpgrade = (socket: Duplex, status: string, message: string) => {
+    log(`WebSocket refused: ${message}`);
+    const body = JSON.stringify({ error: message });
+    socket.end(
+      `HTTP/1.1 ${status}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  };
+
+  server.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    if (closing) {
+      refuseUpgrade(socket, '503 Service Unavailable', 'the database is shutting down');
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== '/.ws') {
+      refuseUpgrade(socket, '400 Bad Request', 'the WebSocket endpoint is /.ws');
+      return;
+    }
+    const ns = url.searchParams.get('ns') ?? defaultNamespace;
+    const problem = namespaceProblem(ns);
+    if (problem) {
+      refuseUpgrade(socket, '400 Bad Request', problem);
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn = new ClientConnection(nextConnectionId++, ns, ws, engine, log);
+      connections.set(ws, conn);
+      log(`ws ${conn.id} connected (ns ${ns})`);
+      ws.on('message', (data) => {
+        try {
+          conn.onFrame(rawText(data));
+        } catch (e) {
+          log(`ws ${conn.id}: ${(e as Error).message}`);
+        }
+      });
+      ws.on('error', (e) => log(`ws ${conn.id}: socket error: ${e.message}`));
+      ws.on('close', () => {
+        connections.delete(ws);
+        conn.end();
+      });
+      conn.start(req.headers.host ?? `${opts.host}:${opts.port}`);
+    });
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port, opts.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (e) {
+    engine.close();
+    throw e;
+  }
+  server.on('error', (e) => log(`server error: ${e.message}`));
+  const port = (server.address() as AddressInfo).port;
+
+  let closed: Promise<void> | null = null;
+  return {
+    port,
+    close() {
+      closed ??= (async () => {
+        closing = true;
+        // The connections end as if their clients went away: their onDisconnect writes run.
+        for (const [ws, conn] of [...connections]) {
+          connections.delete(ws);
+          conn.end();
+          ws.terminate();
+        }
+        await new Promise<void>((resolve) => wss.close(() => resolve()));
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        engine.close();
+      })();
+      return closed;
+    },
+  };
+}
+
+function rawText(data: RawData): string {
+  if (Buffer.isBuffer(data)) return data.toString('utf8');
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data).toString('utf8');
+}

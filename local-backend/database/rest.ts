@@ -1,0 +1,246 @@
+/**
+ * The REST side of the database, for seeding and inspection: `GET/PUT/PATCH/POST/DELETE
+ * /path.json` as the Realtime Database's REST API answers them (`?ns=` picks the namespace;
+ * GET takes `orderBy`, `equalTo`, `startAt`, `startAfter`, `endAt`, `endBefore`,
+ * `limitToFirst`, `limitToLast` and `shallow=true`; `print=pretty` and `print=silent` work).
+ * Errors are `{"error": "..."}` with status 400 (bad request) or 500.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { DatabaseEngine } from './engine';
+import { evaluateQuery, parseRestQuery } from './query';
+import {
+  DbError,
+  Value,
+  invalid,
+  isObject,
+  keyProblem,
+  newObject,
+  nextPushId,
+  parseJson,
+} from './values';
+
+const MAX_BODY_BYTES = 64 * 1024 * 1024;
+const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+const NAMESPACE = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}$/;
+
+export function namespaceProblem(ns: string): string | null {
+  return NAMESPACE.test(ns) ? null : 'invalid namespace (letters, digits, "-" and "_")';
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface RestContext {
+  engine: DatabaseEngine;
+  defaultNamespace: string;
+  log: (msg: string) => void;
+}
+
+export async function handleRest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: RestContext,
+): Promise<void> {
+  const origin = req.headers.origin;
+  if (origin && LOCAL_ORIGIN.test(origin)) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, PUT, PATCH, POST, DELETE, OPTIONS');
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization',
+    );
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+  const method = (req.method ?? 'GET').toUpperCase();
+  try {
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === '/.lp') {
+      throw new HttpError(
+        400,
+        'long polling is not supported by the local database; the SDK must use WebSockets (call forceWebSockets())',
+      );
+    }
+    const segments = restPath(url.pathname);
+    const ns = url.searchParams.get('ns') ?? ctx.defaultNamespace;
+    const nsProblem = namespaceProblem(ns);
+    if (nsProblem) throw new HttpError(400, nsProblem);
+    const silent = url.searchParams.get('print') === 'silent';
+    const pretty = url.searchParams.get('print') === 'pretty';
+    let result: unknown;
+    switch (method) {
+      case 'GET':
+      case 'HEAD':
+        result = read(ctx.engine, ns, segments, url.searchParams);
+        break;
+      case 'PUT':
+        result = ctx.engine.set(ns, segments, await readJsonBody(req));
+        break;
+      case 'POST': {
+        const body = await readJsonBody(req);
+        const name = nextPushId(Date.now());
+        ctx.engine.set(ns, [...segments, name], body);
+        result = { name };
+        break;
+      }
+      case 'PATCH': {
+        const body = await readJsonBody(req);
+        if (!isObject(body) || Array.isArray(body))
+          throw new HttpError(400, 'the body of a PATCH must be a JSON object');
+        ctx.engine.update(ns, segments, body);
+        const written: Record<string, Value> = newObject();
+        for (const rel of Object.keys(body)) {
+          written[rel] = ctx.engine.read(ns, [
+            ...segments,
+            ...rel.split('/').filter((s) => s !== ''),
+          ]);
+        }
+        result = written;
+        break;
+      }
+      case 'DELETE':
+        ctx.engine.set(ns, segments, null);
+        result = null;
+        break;
+      default:
+        res.setHeader('Allow', 'GET, PUT, PATCH, POST, DELETE, OPTIONS');
+        throw new HttpError(405, `method ${method.slice(0, 10)} is not supported`);
+    }
+    if (silent) {
+      res.writeHead(204).end();
+      return;
+    }
+    const out = exportJson(result as Value);
+    const text = pretty ? JSON.stringify(out, null, 2) : JSON.stringify(out);
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(text),
+      'Cache-Control': 'no-cache',
+    });
+    res.end(method === 'HEAD' ? undefined : text);
+  } catch (e) {
+    const [status, message] =
+      e instanceof HttpError
+        ? [e.status, e.message]
+        : e instanceof DbError
+          ? [e.code === 'unavailable' ? 500 : 400, e.message]
+          : [500, 'internal error of the local database'];
+    ctx.log(`REST ${method.slice(0, 10)} refused (${status}): ${message}`);
+    if (!(e instanceof HttpError || e instanceof DbError))
+      ctx.log(`REST internal error: ${String((e as Error)?.message ?? e).split('\n')[0]}`);
+    sendError(res, status, message);
+  }
+}
+
+function sendError(res: ServerResponse, status: number, message: string): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  const text = JSON.stringify({ error: message });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+/** The keys of a REST path: "/orders/-Nx1.json" is ["orders", "-Nx1"], "/.json" the root. */
+function restPath(pathname: string): string[] {
+  if (!pathname.endsWith('.json'))
+    throw new HttpError(400, 'database paths end in ".json", for example /orders.json');
+  const segments: string[] = [];
+  for (const raw of pathname.slice(0, -'.json'.length).split('/')) {
+    if (raw === '') continue;
+    let key: string;
+    try {
+      key = decodeURIComponent(raw);
+    } catch {
+      throw new HttpError(400, 'invalid path: bad percent-encoding');
+    }
+    const problem = keyProblem(key);
+    if (problem) throw new HttpError(400, `invalid path: ${problem}`);
+    segments.push(key);
+  }
+  return segments;
+}
+
+function read(
+  engine: DatabaseEngine,
+  ns: string,
+  segments: string[],
+  params: URLSearchParams,
+): Value {
+  const value = engine.read(ns, segments);
+  const query = parseRestQuery(params);
+  const shallow = params.get('shallow');
+  if (shallow !== null && shallow !== 'false') {
+    if (shallow !== 'true') throw invalid('shallow must be true or false');
+    if (query) throw invalid('shallow cannot be combined with orderBy and other query parameters');
+    if (!isObject(value)) return value;
+    const out = newObject();
+    for (const key of Object.keys(value)) out[key] = true;
+    return out;
+  }
+  return query ? evaluateQuery(value, query) : value;
+}
+
+async function readJsonBody(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buf = chunk as Buffer;
+    size += buf.length;
+    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'request body too large');
+    chunks.push(buf);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '')
+    throw new HttpError(400, 'the request body is empty; JSON data is expected');
+  return parseJson(text, 'the request body');
+}
+
+const ARRAY_KEY = /^(0|[1-9]\d*)$/;
+
+/**
+ * A stored value as the REST API returns it: objects whose keys are all integers and dense
+ * enough (the largest below twice their count) come back as arrays, as the SDK's val() does.
+ */
+function exportJson(value: Value): unknown {
+  if (!isObject(value)) return value;
+  const keys = Object.keys(value);
+  let max = -1;
+  let allIntegers = true;
+  for (const k of keys) {
+    if (!ARRAY_KEY.test(k)) {
+      allIntegers = false;
+      break;
+    }
+    max = Math.max(max, Number(k));
+  }
+  if (allIntegers && keys.length > 0 && max < 2 * keys.length) {
+    const arr: unknown[] = new Array<unknown>(max + 1).fill(null);
+    for (const k of keys) arr[Number(k)] = exportJson(value[k]);
+    return arr;
+  }
+  const out: Record<string, unknown> = {};
+  for (const k of keys)
+    Object.defineProperty(out, k, {
+      value: exportJson(value[k]),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  return out;
+}

@@ -1,0 +1,143 @@
+/**
+ * Persistence of the database in SQLite (better-sqlite3): one row per stored leaf,
+ * `(ns, path, value)`, with `path` the leaf's keys joined by "/" ("" for a leaf at the root)
+ * and `value` its JSON text. Keys never contain "/", so the rows under a path P are exactly
+ * P itself and the range [P + "/", P + "0") ("0" follows "/" in byte order).
+ *
+ * Each write request is one SQLite transaction (WAL journal), so a kill between requests
+ * leaves the file consistent and holding every answered write. The trees are read once, at
+ * start, and then live in memory.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+import { Value, ValueObject, forEachLeaf, getAt, isObject, newObject, pathString } from './values';
+
+const SCHEMA_VERSION = 1;
+
+export interface Persistence {
+  /** Every namespace's tree as stored. */
+  load(): Map<string, Value>;
+  /** Stores, in one transaction, the new values at `paths` of `root` (the namespace's new tree). */
+  save(ns: string, root: Value, paths: readonly (readonly string[])[]): void;
+  close(): void;
+}
+
+export class MemoryPersistence implements Persistence {
+  load(): Map<string, Value> {
+    return new Map();
+  }
+  save(): void {}
+  close(): void {}
+}
+
+export class SqlitePersistence implements Persistence {
+  private readonly db: Database.Database;
+  private readonly deleteExact: Database.Statement;
+  private readonly deleteSubtree: Database.Statement;
+  private readonly deleteNamespace: Database.Statement;
+  private readonly insert: Database.Statement;
+  private readonly saveTx: (ns: string, root: Value, paths: readonly (readonly string[])[]) => void;
+
+  constructor(file: string) {
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    this.db = new Database(file);
+    try {
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = NORMAL');
+      this.db.pragma('busy_timeout = 5000');
+      const version = this.db.pragma('user_version', { simple: true }) as number;
+      if (version === 0) {
+        this.db.exec(
+          `CREATE TABLE IF NOT EXISTS leaves (
+             ns TEXT NOT NULL,
+             path TEXT NOT NULL,
+             value TEXT NOT NULL,
+             PRIMARY KEY (ns, path)
+           ) WITHOUT ROWID;
+           PRAGMA user_version = ${SCHEMA_VERSION};`,
+        );
+      } else if (version !== SCHEMA_VERSION) {
+        throw new Error(
+          `database file ${file} has schema version ${version}, expected ${SCHEMA_VERSION}`,
+        );
+      }
+    } catch (e) {
+      this.db.close();
+      throw e;
+    }
+    this.deleteExact = this.db.prepare('DELETE FROM leaves WHERE ns = ? AND path = ?');
+    this.deleteSubtree = this.db.prepare(
+      `DELETE FROM leaves WHERE ns = ? AND (path = ? OR (path >= ? || '/' AND path < ? || '0'))`,
+    );
+    this.deleteNamespace = this.db.prepare('DELETE FROM leaves WHERE ns = ?');
+    this.insert = this.db.prepare(
+      'INSERT OR REPLACE INTO leaves (ns, path, value) VALUES (?, ?, ?)',
+    );
+    this.saveTx = this.db.transaction(
+      (ns: string, root: Value, paths: readonly (readonly string[])[]) => {
+        for (const segments of paths) this.saveOne(ns, root, segments);
+      },
+    );
+  }
+
+  load(): Map<string, Value> {
+    const trees = new Map<string, Value>();
+    const rows = this.db
+      .prepare('SELECT ns, path, value FROM leaves ORDER BY ns, path')
+      .iterate() as Iterable<{
+      ns: string;
+      path: string;
+      value: string;
+    }>;
+    for (const row of rows) {
+      const value = JSON.parse(row.value) as Value;
+      const segments = row.path === '' ? [] : row.path.split('/');
+      trees.set(row.ns, insertLeaf(trees.get(row.ns) ?? null, segments, value));
+    }
+    return trees;
+  }
+
+  save(ns: string, root: Value, paths: readonly (readonly string[])[]): void {
+    this.saveTx(ns, root, paths);
+  }
+
+  private saveOne(ns: string, root: Value, segments: readonly string[]): void {
+    // A leaf stored at an ancestor is replaced by whatever is written below it.
+    for (let i = 0; i <= segments.length - 1; i++)
+      this.deleteExact.run(ns, pathString(segments.slice(0, i)));
+    if (segments.length === 0) {
+      this.deleteNamespace.run(ns);
+    } else {
+      const p = pathString(segments);
+      this.deleteSubtree.run(ns, p, p, p);
+    }
+    forEachLeaf(getAt(root, segments), (rel, leaf) => {
+      this.insert.run(ns, pathString([...segments, ...rel]), JSON.stringify(leaf));
+    });
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}
+
+/** Builds a tree while loading: the rows come in path order, so objects can be filled in place. */
+function insertLeaf(root: Value, segments: string[], value: Value): Value {
+  if (segments.length === 0) return value;
+  const top: ValueObject = isObject(root) ? root : newObject();
+  let node = top;
+  for (let i = 0; i < segments.length - 1; i++) {
+    const next = node[segments[i]];
+    if (isObject(next)) {
+      node = next;
+    } else {
+      const created = newObject();
+      node[segments[i]] = created;
+      node = created;
+    }
+  }
+  node[segments[segments.length - 1]] = value;
+  return top;
+}

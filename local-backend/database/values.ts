@@ -1,0 +1,354 @@
+/**
+ * The data model of the Realtime Database stand-in: values, paths, the null rule, server
+ * values and the SDK's hash. Pure functions, shared by the WebSocket protocol, REST and the store.
+ *
+ * A stored value is a JSON leaf (boolean, number, string) or an object whose children are
+ * stored values. Objects are never empty and never hold null: a write of null deletes, and a
+ * parent whose last child goes is gone too. Arrays are stored as objects keyed "0", "1", ...
+ * Objects are created without a prototype (so that keys such as "__proto__" or "constructor"
+ * are ordinary keys) and are never changed once built: a write makes new objects along the
+ * written path and shares every untouched subtree, so an unchanged subtree keeps its identity.
+ */
+import { createHash } from 'node:crypto';
+
+export type Leaf = boolean | number | string;
+export type Value = Leaf | ValueObject | null;
+export interface ValueObject {
+  [key: string]: Value;
+}
+
+/** A request the database refuses; `code` is the status sent to the SDK. */
+export class DbError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function invalid(message: string): DbError {
+  return new DbError('invalid_request', message);
+}
+
+export function isObject(v: unknown): v is ValueObject {
+  return typeof v === 'object' && v !== null;
+}
+
+export function newObject(): ValueObject {
+  return Object.create(null) as ValueObject;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Keys and paths
+
+const MAX_KEY_BYTES = 768;
+// eslint-disable-next-line no-control-regex
+const FORBIDDEN_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
+
+export function keyProblem(key: string): string | null {
+  if (key.length === 0) return 'empty key';
+  if (FORBIDDEN_KEY_CHARS.test(key))
+    return 'a key may not contain ".", "#", "$", "[", "]", "/" or control characters';
+  if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) return 'key longer than 768 bytes';
+  return null;
+}
+
+/** Splits a path such as "/orders/-Nx1" into its keys, refusing keys the database forbids. */
+export function parsePath(path: unknown): string[] {
+  if (typeof path !== 'string') throw invalid('path must be a string');
+  const segments = path.split('/').filter((s) => s !== '');
+  for (const s of segments) {
+    if (s === '.priority') throw invalid('priorities are not supported by the local database');
+    const problem = keyProblem(s);
+    if (problem) throw invalid(`invalid path: ${problem}`);
+  }
+  return segments;
+}
+
+export function pathString(segments: readonly string[]): string {
+  return segments.join('/');
+}
+
+/** True when `prefix` is `path` or one of its ancestors. */
+export function isPrefix(prefix: readonly string[], path: readonly string[]): boolean {
+  if (prefix.length > path.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (prefix[i] !== path[i]) return false;
+  return true;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading and writing trees
+
+export function getAt(root: Value, segments: readonly string[]): Value {
+  let node: Value = root;
+  for (const key of segments) {
+    if (!isObject(node)) return null;
+    node = node[key] ?? null;
+  }
+  return node;
+}
+
+/**
+ * Returns a new tree with `value` at `segments` (null deletes), pruning parents left empty.
+ * Returns `node` itself when nothing changes.
+ */
+export function setAt(node: Value, segments: readonly string[], value: Value, depth = 0): Value {
+  if (depth === segments.length) return value;
+  const key = segments[depth];
+  const obj = isObject(node) ? node : null;
+  const oldChild = obj ? (obj[key] ?? null) : null;
+  const newChild = setAt(oldChild, segments, value, depth + 1);
+  if (newChild === oldChild) return node;
+  const copy = obj ? Object.assign(newObject(), obj) : newObject();
+  if (newChild === null) delete copy[key];
+  else copy[key] = newChild;
+  for (const _ in copy) return copy;
+  return null;
+}
+
+/** Calls `fn` for every leaf under `value`, with its path relative to `value`. */
+export function forEachLeaf(
+  value: Value,
+  fn: (path: string[], leaf: Leaf) => void,
+  prefix: string[] = [],
+): void {
+  if (value === null) return;
+  if (!isObject(value)) {
+    fn(prefix, value);
+    return;
+  }
+  for (const key of Object.keys(value)) forEachLeaf(value[key], fn, [...prefix, key]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Incoming data: validation, the null rule, arrays, server values
+
+export interface ServerValueContext {
+  /** Time of the write, for {".sv": "timestamp"}. */
+  now: number;
+}
+
+/**
+ * Turns data received from a client into a stored value: checks types and keys, stores arrays
+ * as objects, drops nulls and empty objects, drops priorities, and resolves server values
+ * against `existing`, the value currently stored at the same place.
+ */
+export function normalize(
+  raw: unknown,
+  existing: Value,
+  ctx: ServerValueContext,
+  depth = 0,
+): Value {
+  if (depth > 1000) throw invalid('data nested too deeply');
+  if (raw === null || raw === undefined) return null;
+  switch (typeof raw) {
+    case 'boolean':
+    case 'string':
+      return raw;
+    case 'number':
+      if (!Number.isFinite(raw)) throw invalid('numbers must be finite');
+      return raw;
+    case 'object':
+      break;
+    default:
+      throw invalid(`unsupported data type ${typeof raw}`);
+  }
+  const src = raw as Record<string, unknown>;
+  const keys = Array.isArray(raw) ? raw.map((_, i) => String(i)) : Object.keys(src);
+  if (!Array.isArray(raw)) {
+    if (Object.prototype.hasOwnProperty.call(src, '.sv'))
+      return resolveServerValue(src, existing, ctx);
+    if (Object.prototype.hasOwnProperty.call(src, '.value'))
+      return normalize(src['.value'], existing, ctx, depth + 1);
+  }
+  const out = newObject();
+  let any = false;
+  for (const key of keys) {
+    if (key === '.priority') continue;
+    const problem = keyProblem(key);
+    if (problem) throw invalid(`invalid data: ${problem}`);
+    const child = normalize(
+      src[key],
+      isObject(existing) ? (existing[key] ?? null) : null,
+      ctx,
+      depth + 1,
+    );
+    if (child !== null) {
+      out[key] = child;
+      any = true;
+    }
+  }
+  return any ? out : null;
+}
+
+function resolveServerValue(
+  src: Record<string, unknown>,
+  existing: Value,
+  ctx: ServerValueContext,
+): Value {
+  const others = Object.keys(src).filter((k) => k !== '.sv' && k !== '.priority');
+  if (others.length > 0) throw invalid('a server value may not have other keys');
+  const op = src['.sv'];
+  if (op === 'timestamp') return ctx.now;
+  if (isObject(op) && !Array.isArray(op) && Object.keys(op).length === 1 && 'increment' in op) {
+    const delta = (op as Record<string, unknown>)['increment'];
+    if (typeof delta !== 'number' || !Number.isFinite(delta))
+      throw invalid('increment needs a finite number');
+    return typeof existing === 'number' ? existing + delta : delta;
+  }
+  throw invalid('unknown server value');
+}
+
+/** Parses the JSON text of a client's message or request body; the error never quotes the text. */
+export function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw invalid(`${what} is not valid JSON`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Key order and the SDK's hash
+
+export const MIN_NAME = '[MIN_NAME]';
+export const MAX_NAME = '[MAX_NAME]';
+const INTEGER_REGEXP = /^-?(0*)\d{1,10}$/;
+
+function tryParseInt(s: string): number | null {
+  if (INTEGER_REGEXP.test(s)) {
+    const n = Number(s);
+    if (n >= -2147483648 && n <= 2147483647) return n;
+  }
+  return null;
+}
+
+/** The database's key order: 32-bit integer keys first, numerically, then the others as strings. */
+export function nameCompare(a: string, b: string): number {
+  if (a === b) return 0;
+  if (a === MIN_NAME || b === MAX_NAME) return -1;
+  if (b === MIN_NAME || a === MAX_NAME) return 1;
+  const ai = tryParseInt(a);
+  const bi = tryParseInt(b);
+  if (ai !== null) {
+    if (bi !== null) return ai - bi === 0 ? a.length - b.length : ai - bi;
+    return -1;
+  }
+  if (bi !== null) return 1;
+  return a < b ? -1 : 1;
+}
+
+export function sortedKeys(obj: ValueObject): string[] {
+  return Object.keys(obj).sort(nameCompare);
+}
+
+/** Port of the SDK's doubleToIEEE754String, kept literal so that both sides hash alike. */
+function doubleToIEEE754String(input: number): string {
+  let v = input;
+  const ebits = 11;
+  const fbits = 52;
+  const bias = (1 << (ebits - 1)) - 1;
+  let s: number;
+  let e: number;
+  let f: number;
+  if (v === 0) {
+    e = 0;
+    f = 0;
+    s = 1 / v === -Infinity ? 1 : 0;
+  } else {
+    s = v < 0 ? 1 : 0;
+    v = Math.abs(v);
+    if (v >= Math.pow(2, 1 - bias)) {
+      const ln = Math.min(Math.floor(Math.log(v) / Math.LN2), bias);
+      e = ln + bias;
+      f = Math.round(v * Math.pow(2, fbits - ln) - Math.pow(2, fbits));
+    } else {
+      e = 0;
+      f = Math.round(v / Math.pow(2, 1 - bias - fbits));
+    }
+  }
+  const bits: number[] = [];
+  for (let i = fbits; i; i -= 1) {
+    bits.push(f % 2 ? 1 : 0);
+    f = Math.floor(f / 2);
+  }
+  for (let i = ebits; i; i -= 1) {
+    bits.push(e % 2 ? 1 : 0);
+    e = Math.floor(e / 2);
+  }
+  bits.push(s ? 1 : 0);
+  bits.reverse();
+  const str = bits.join('');
+  let hex = '';
+  for (let i = 0; i < 64; i += 8) {
+    let byte = parseInt(str.substr(i, 8), 2).toString(16);
+    if (byte.length === 1) byte = '0' + byte;
+    hex += byte;
+  }
+  return hex.toLowerCase();
+}
+
+function sha1Base64(text: string): string {
+  return createHash('sha1').update(text, 'utf8').digest('base64');
+}
+
+/** The hash the SDK sends with a transaction's write (`h`), computed the SDK's way. */
+export function hashValue(value: Value): string {
+  if (value === null) return '';
+  if (!isObject(value)) {
+    const type = typeof value;
+    return sha1Base64(
+      type + ':' + (type === 'number' ? doubleToIEEE754String(value as number) : String(value)),
+    );
+  }
+  let text = '';
+  for (const key of sortedKeys(value)) {
+    const h = hashValue(value[key]);
+    if (h !== '') text += ':' + key + ':' + h;
+  }
+  return text === '' ? '' : sha1Base64(text);
+}
+
+/** JSON text of a value with keys in database order, for comparing results. */
+export function canonicalJson(value: Value): string {
+  if (!isObject(value)) return JSON.stringify(value);
+  return (
+    '{' +
+    sortedKeys(value)
+      .map((k) => JSON.stringify(k) + ':' + canonicalJson(value[k]))
+      .join(',') +
+    '}'
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push ids
+
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/** Push ids as the SDK makes them: 8 characters of time, 12 of randomness, in creation order. */
+export const nextPushId = (() => {
+  let lastPushTime = 0;
+  const lastRandChars: number[] = [];
+  return (nowMs: number): string => {
+    let now = nowMs;
+    const duplicateTime = now === lastPushTime;
+    lastPushTime = now;
+    const timeStampChars = new Array<string>(8);
+    for (let i = 7; i >= 0; i--) {
+      timeStampChars[i] = PUSH_CHARS.charAt(now % 64);
+      now = Math.floor(now / 64);
+    }
+    let id = timeStampChars.join('');
+    if (!duplicateTime) {
+      for (let i = 0; i < 12; i++) lastRandChars[i] = Math.floor(Math.random() * 64);
+    } else {
+      let i = 11;
+      for (; i >= 0 && lastRandChars[i] === 63; i--) lastRandChars[i] = 0;
+      lastRandChars[i]++;
+    }
+    for (let i = 0; i < 12; i++) id += PUSH_CHARS.charAt(lastRandChars[i]);
+    return id;
+  };
+})();

@@ -1,0 +1,127 @@
+/**
+ * Persistence of the database stand-in in SQLite: data survive a restart on the same file,
+ * and a kill of the server process between requests.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { get, push, ref, remove, set, update } from 'firebase/database';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
+import { type DatabaseServer, startDatabaseServer } from '../database/index';
+import { Clients, rest, uniqueNamespace } from './database-helpers';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'local-db-test-'));
+const servers: DatabaseServer[] = [];
+const clientSets: Clients[] = [];
+
+async function start(dataFile: string): Promise<DatabaseServer> {
+  const s = await startDatabaseServer({ host: '127.0.0.1', port: 0, dataFile });
+  servers.push(s);
+  return s;
+}
+
+afterEach(async () => {
+  await Promise.all(clientSets.splice(0).map((c) => c.close()));
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+afterAll(() => {
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('persistence', () => {
+  it('keeps the data of every namespace across a restart on the same file', async () => {
+    const file = path.join(tmp, 'restart', 'db.sqlite');
+    const ns = uniqueNamespace('persist');
+    const other = uniqueNamespace('persist');
+    const first = await start(file);
+    const clients = new Clients(first.port);
+    clientSets.push(clients);
+    const [db] = clients.create(ns, 1);
+    await set(ref(db, 'users/u1'), { name: 'Ann', favs: ['v1', 'v2'], id: 'u1' });
+    const key = (await push(ref(db, 'orders'), { userId: 'u1', total: 12.5 })).key!;
+    await update(ref(db, `orders/${key}`), { id: key, status: 'new' });
+    await set(ref(db, 'tmp'), { a: 1 });
+    await remove(ref(db, 'tmp/a'));
+    await set(ref(db, 'leaf'), 'text');
+    await set(ref(db, 'leaf/now/deeper'), 1); // a leaf replaced by an object
+    await set(ref(db, 'obj'), { a: { b: 1 } });
+    await set(ref(db, 'obj'), 7); // an object replaced by a leaf
+    await rest(first.port, 'PUT', `/other.json?ns=${other}`, { x: 1 });
+    const before = (await rest(first.port, 'GET', `/.json?ns=${ns}`)).body;
+    await clients.close();
+    await first.close();
+
+    const second = await start(file);
+    expect((await rest(second.port, 'GET', `/.json?ns=${ns}`)).body).toEqual(before);
+    expect(before).toEqual({
+      users: { u1: { name: 'Ann', favs: ['v1', 'v2'], id: 'u1' } },
+      orders: { [key]: { userId: 'u1', total: 12.5, id: key, status: 'new' } },
+      leaf: { now: { deeper: 1 } },
+      obj: 7,
+    });
+    expect((await rest(second.port, 'GET', `/other.json?ns=${other}`)).body).toEqual({ x: 1 });
+    const again = new Clients(second.port);
+    clientSets.push(again);
+    const [db2] = again.create(ns, 1);
+    expect((await get(ref(db2, `orders/${key}/status`))).val()).toBe('new');
+
+    // A root-level write replaces the whole namespace, also on disk.
+    await rest(second.port, 'PUT', `/.json?ns=${ns}`, 5);
+    await again.close();
+    await second.close();
+    const third = await start(file);
+    expect((await rest(third.port, 'GET', `/.json?ns=${ns}`)).body).toBe(5);
+    expect((await rest(third.port, 'GET', `/other.json?ns=${other}`)).body).toEqual({ x: 1 });
+  });
+
+  it('keeps every answered write when the server process is killed', async () => {
+    const file = path.join(tmp, 'kill.sqlite');
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(here, 'database-child-server.ts'), file],
+      {
+        cwd: path.resolve(here, '../..'),
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    try {
+      const port = await new Promise<number>((resolve, reject) => {
+        let out = '';
+        child.stdout!.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const line = out.split('\n')[0];
+          if (out.includes('\n')) resolve((JSON.parse(line) as { port: number }).port);
+        });
+        child.once('exit', (code) => reject(new Error(`child server exited early (${code})`)));
+      });
+      const ns = 'kill-test';
+      await rest(port, 'PUT', `/venues.json?ns=${ns}`, {
+        v1: { name: 'Bar' },
+        v2: { name: 'Pub' },
+      });
+      await rest(port, 'PATCH', `/venues.json?ns=${ns}`, { 'v1/open': true, v2: null });
+      const posted = (await rest(port, 'POST', `/orders.json?ns=${ns}`, { n: 1 })).body as {
+        name: string;
+      };
+      for (let i = 0; i < 50; i++) await rest(port, 'PUT', `/counter.json?ns=${ns}`, i);
+      child.kill('SIGKILL');
+      await exited;
+
+      const after = await start(file);
+      expect((await rest(after.port, 'GET', `/.json?ns=${ns}`)).body).toEqual({
+        venues: { v1: { name: 'Bar', open: true } },
+        orders: { [posted.name]: { n: 1 } },
+        counter: 49,
+      });
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      await exited;
+    }
+  });
+});
