@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'jsdom',
+    // The local database, for the data services' tests through the real client.
+    globalSetup: ['./vitest.global-setup.ts'],
     server: {
       deps: {
         inline: [/@ionic/, /@stencil/, /ionicons/],

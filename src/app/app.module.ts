@@ -5,9 +5,12 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideLottieOptions } from 'ngx-lottie';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { launcherPlatformProviders } from '../platform/launchers.providers';
+import { loadLottiePlayer } from '../services/loader-overlay/lottie-player';
 
 @NgModule({
   declarations: [AppComponent],
@@ -19,6 +22,8 @@ import { AppComponent } from './app.component';
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
     }),
+    provideLottieOptions({ player: () => loadLottiePlayer() }),
+    launcherPlatformProviders,
   ],
   bootstrap: [AppComponent],
 })

@@ -1,0 +1,138 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  Database,
+  Query,
+  equalTo,
+  onValue,
+  orderByChild,
+  push,
+  query,
+  ref,
+  remove,
+  update,
+} from 'firebase/database';
+import { Observable } from 'rxjs';
+
+import { DATABASE } from './firebase';
+
+/** A list filtered to the records whose `child` equals `equalTo`, in that child's order. */
+export interface ListFilter {
+  child: string;
+  equalTo: string | number | boolean;
+}
+
+/** What a push completes with: the key the database generated. */
+export interface PushedRecord {
+  key: string;
+}
+
+/** Characters a database key may not hold, and the longest key in bytes. */
+const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
+const MAX_KEY_BYTES = 768;
+
+/** Why a key cannot be written at, or null when it can. */
+export function keyProblem(key: unknown): string | null {
+  if (typeof key !== 'string' || key === '') return 'missing key';
+  if (FORBIDDEN_IN_KEY.test(key)) return `malformed key "${key}"`;
+  if (new TextEncoder().encode(key).length > MAX_KEY_BYTES) return 'key too long';
+  return null;
+}
+
+/**
+ * A copy of a record without its `undefined` values, at every depth (the database refuses
+ * them; an absent field and an undefined one mean the same). Null is kept: written, it
+ * clears the field.
+ */
+export function withoutUndefined<T>(value: T): T {
+  if (Array.isArray(value)) {
+    return value.filter((v) => v !== undefined).map((v) => withoutUndefined(v)) as T;
+  }
+  if (value !== null && typeof value === 'object' && isPlain(value)) {
+    const copy: Record<string, unknown> = {};
+    for (const [field, v] of Object.entries(value)) {
+      if (v !== undefined) copy[field] = withoutUndefined(v);
+    }
+    return copy as T;
+  }
+  return value;
+}
+
+function isPlain(value: object): boolean {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The four operations the app makes on the Realtime Database: live lists, push, update of
+ * a record's top-level fields at a key, and removal. A write at an empty or malformed key
+ * is refused (rejected, nothing written), so that no call reaches a list's root.
+ */
+@Injectable({ providedIn: 'root' })
+export class DatabaseHelper {
+  private readonly db: Database = inject(DATABASE);
+
+  /**
+   * The live list at `path`, whole (in key order) or filtered (in the child's order, ties
+   * in key order): an array of the records' values at once, and a new one after every
+   * change. Each subscriber has its own listener and so its own copies of the records.
+   * A query the database refuses is logged and the list stops.
+   */
+  list<T>(path: string, filter?: ListFilter): Observable<T[]> {
+    return new Observable<T[]>((subscriber) => {
+      let target: Query;
+      try {
+        target = filter
+          ? query(ref(this.db, path), orderByChild(filter.child), equalTo(filter.equalTo))
+          : ref(this.db, path);
+      } catch (err) {
+        console.log(`erreur base : requête refusée sur "${path}" : `, err);
+        subscriber.complete();
+        return;
+      }
+      return onValue(
+        target,
+        (snapshot) => {
+          const records: T[] = [];
+          snapshot.forEach((child) => {
+            records.push(child.val() as T);
+          });
+          subscriber.next(records);
+        },
+        (err) => {
+          console.log(`erreur base : écoute de "${path}" arrêtée : `, err);
+          subscriber.complete();
+        },
+      );
+    });
+  }
+
+  /** Adds a record under a new generated key; completes with that key. */
+  async push(path: string, record: object): Promise<PushedRecord> {
+    if (!isRecord(record)) throw new Error(`refused: a push to "${path}" needs a record`);
+    const created = await push(ref(this.db, path), withoutUndefined(record));
+    return { key: created.key as string };
+  }
+
+  /** Writes every top-level field of the record at `path/key`; the fields it lacks stay as stored. */
+  async update(path: string, key: unknown, record: object): Promise<void> {
+    const problem = keyProblem(key);
+    if (problem) throw new Error(`refused: update of "${path}" with a ${problem}`);
+    if (!isRecord(record)) throw new Error(`refused: update of "${path}/${key}" needs a record`);
+    const fields = withoutUndefined(record);
+    const badField = Object.keys(fields).find((field) => keyProblem(field));
+    if (badField !== undefined)
+      throw new Error(`refused: update of "${path}/${key}" with a field named "${badField}"`);
+    await update(ref(this.db, `${path}/${key}`), fields);
+  }
+
+  /** Deletes the record at `path/key`. */
+  async remove(path: string, key: unknown): Promise<void> {
+    const problem = keyProblem(key);
+    if (problem) throw new Error(`refused: removal from "${path}" with a ${problem}`);
+    await remove(ref(this.db, `${path}/${key}`));
+  }
+}

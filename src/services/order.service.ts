@@ -1,0 +1,65 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { DatabaseHelper, PushedRecord } from './database';
+import { Item } from './models/catalogue';
+import { Order } from './models/order';
+import { sumMoney } from './money';
+import { VenueNotices } from './venue-notice';
+
+/** The orders of the list "orders", the basket being built and the device's push id. */
+@Injectable({ providedIn: 'root' })
+export class OrderService {
+  private readonly db = inject(DatabaseHelper);
+  private readonly notices = inject(VenueNotices);
+
+  /** The basket: an order being built, shared by every page, never saved on the phone. */
+  panier: Order = {};
+  /** The device's push id, when the push provider gave one. */
+  token?: string;
+  /** Cross-selling suggestions for the basket. */
+  propositions?: Item[];
+  /** The signed-in guest's orders, live; set by `getOrders`. */
+  orders$?: Observable<Order[]>;
+  /** Venue-support mode: a card payment buys a credit instead of placing an order. */
+  soutien?: boolean;
+
+  getOrders(userId: string): void {
+    this.orders$ = this.db.list<Order>('orders', { child: 'userId', equalTo: userId });
+  }
+
+  /** A new live list of a venue's orders. */
+  getRestaurantOrders(restaurantId: string): Observable<Order[]> {
+    return this.db.list<Order>('orders', { child: 'restaurantId', equalTo: restaurantId });
+  }
+
+  /** Pushes the order; an order without a push id is stored without `token`. */
+  addOrder(order: Order): Promise<PushedRecord> {
+    return this.db.push('orders', order);
+  }
+
+  /** Writes the whole order at its `id`. */
+  updateOrder(order: Order): Promise<void> {
+    return this.db.update('orders', order?.id, order);
+  }
+
+  /** Sets the basket's `total` to the sum of its lines' prices, exact to the hundredth. */
+  getTotalPanier(): void {
+    this.panier.total = sumMoney((this.panier.items ?? []).map((line) => line.price));
+  }
+
+  /** Tells the venue's device of a new order, in the venue's language; nobody needs to wait for it. */
+  sendNotification(token: string | undefined, lang: string | undefined): Promise<void> {
+    return this.notices.send(
+      token,
+      lang,
+      'NOUVELLE_COMMANDE',
+      'VOUS_AVEZ_RECU_UNE_NOUVELLE_COMMANDE',
+    );
+  }
+
+  /** The text of a translation key in one of the four languages, from the app's own files. */
+  tranlate(key: string, lang: string): Promise<string> {
+    return this.notices.tranlate(key, lang);
+  }
+}

@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { DatabaseHelper, PushedRecord } from './database';
+import { Restaurant } from './models/restaurant';
+import { User } from './models/user';
+
+/** The guests of the list "users", and the signed-in guest's state for the run. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly db = inject(DatabaseHelper);
+
+  /** The records whose `id` is the signed-in guest's; the first is the guest. Null after sign-out. */
+  users?: Observable<User[]> | null;
+  /** A log-in has completed in this run. */
+  logged = false;
+  /** Path of the page a deep link asked for; never cleared. */
+  deepLink?: string;
+
+  getuser(id: string): void {
+    this.users = this.db.list<User>('users', { child: 'id', equalTo: id });
+  }
+
+  listeEmailUsers(): Observable<User[]> {
+    return this.db.list<User>('users');
+  }
+
+  listeEmailRestaurants(): Observable<Restaurant[]> {
+    return this.db.list<Restaurant>('restaurants');
+  }
+
+  /** Pushes a new guest record; the caller then writes the new key into `key` and calls `update`. */
+  addUser(record: User): Promise<PushedRecord> {
+    return this.db.push('users', record);
+  }
+
+  /** Writes the whole record at its `key`; its `id` plays no part in the write. */
+  update(record: User): Promise<void> {
+    return this.db.update('users', record?.key, record);
+  }
+}

@@ -1,0 +1,26 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, ReplaySubject, switchMap } from 'rxjs';
+
+import { DatabaseHelper } from './database';
+import { GENERIC_DISH_PICTURE, GENERIC_DRINK_PICTURE } from './generic-pictures';
+import { AppVariables } from './models/catalogue';
+
+/** The app-wide variables, live from app start; only `covid` of the first record is read. */
+@Injectable({ providedIn: 'root' })
+export class VariablesService {
+  private readonly db = inject(DatabaseHelper);
+  private readonly started = new ReplaySubject<void>(1);
+
+  readonly variables$: Observable<AppVariables[]> = this.started.pipe(
+    switchMap(() => this.db.list<AppVariables>('variables')),
+  );
+
+  /** Picture of a drink without a photo. */
+  imgBoissons = GENERIC_DRINK_PICTURE;
+  /** Picture of a dish without a photo. */
+  imgPlats = GENERIC_DISH_PICTURE;
+
+  getVariables(): void {
+    this.started.next();
+  }
+}
