@@ -32,5 +32,7 @@ export const backendConfig = {
   /** Port of the app itself: the dev server under `npm start`, the built app under the browser tests. */
   appPort: Number(process.env['APP_PORT'] ?? 8100),
   dataDir: process.env['LOCAL_BACKEND_DATA'] ?? path.join(here, 'data'),
+  /** Password of the seeded demo guest; a local development value, not a secret. */
+  demoPassword: process.env['DEMO_PASSWORD'] ?? 'demo-password',
   rootDir: path.resolve(here, '..'),
 };

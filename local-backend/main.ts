@@ -1,0 +1,193 @@
+/**
+ * Starts the local backend (accounts emulator, database, services server), seeds the database
+ * when it is empty, then the app:
+ *
+ *   tsx local-backend/main.ts --app=dev    the app's dev server (ng serve) on the app port
+ *   tsx local-backend/main.ts --app=dist   the built app (dist/app/browser) on the app port
+ *   tsx local-backend/main.ts --app=none   the backend alone
+ *
+ * Ctrl-C or SIGTERM stops everything, children included.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { AccountsAdmin, createDemoGuest } from './auth/accounts';
+import { startAuthEmulator } from './auth/emulator';
+import { backendConfig } from './config';
+import { startDatabaseServer } from './database/index';
+import { DEMO_GUEST, seedIfEmpty } from './seed';
+import { ManagedChild } from './services/child-process';
+import { DatabaseRest } from './services/database-rest';
+import { firstPortInUse } from './services/ports';
+import { startServicesServer } from './services/server';
+import { startStaticAppServer } from './services/static-app';
+import { settings } from '../src/settings/settings';
+
+type AppMode = 'dev' | 'dist' | 'none';
+
+const USAGE = 'Usage: tsx local-backend/main.ts [--app=dev|dist|none]';
+
+function parseArgs(argv: string[]): AppMode {
+  let mode: AppMode = 'dev';
+  for (const arg of argv) {
+    const m = /^--app=(.*)$/.exec(arg);
+    if (m && (m[1] === 'dev' || m[1] === 'dist' || m[1] === 'none')) {
+      mode = m[1];
+    } else if (arg === '--help' || arg === '-h') {
+      console.log(USAGE);
+      process.exit(0);
+    } else {
+      console.error(`Unknown argument "${arg}".\n${USAGE}`);
+      process.exit(2);
+    }
+  }
+  return mode;
+}
+
+/** What is running, in start order; stopped in reverse. */
+const running: { label: string; stop: () => Promise<void> }[] = [];
+const children: ManagedChild[] = [];
+let stopping = false;
+
+async function stopAll(code: number): Promise<never> {
+  if (stopping) return new Promise<never>(() => {});
+  stopping = true;
+  if (running.length) console.log('Stopping the local backend...');
+  for (const part of running.reverse()) {
+    try {
+      await part.stop();
+    } catch (err) {
+      console.error(`  could not stop the ${part.label} cleanly: ${(err as Error).message}`);
+    }
+  }
+  if (running.length) console.log('Stopped.');
+  process.exit(code);
+}
+
+/** A child that ends on its own stops everything else. */
+function watch(child: ManagedChild, label: string): void {
+  if (!children.includes(child)) children.push(child);
+  void child.exited.then((exit) => {
+    if (stopping || child.wasStopped) return;
+    console.error(`\nThe ${label} stopped unexpectedly (${child.describeExit(exit)}); stopping the rest.`);
+    if (child.options.logFile) console.error(`Its last output:\n${child.lastOutput()}`);
+    void stopAll(1);
+  });
+}
+
+async function waitForHttp(url: string, label: string, child: ManagedChild, timeoutMs: number): Promise<void> {
+  const started = Date.now();
+  let lastReport = started;
+  for (;;) {
+    if (child.hasExited) throw new Error(`The ${label} stopped before it answered.`);
+    try {
+      const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      if (res.ok) return;
+    } catch {
+      // Not answering yet.
+    }
+    const now = Date.now();
+    if (now - started > timeoutMs) throw new Error(`The ${label} did not answer at ${url} within ${Math.round(timeoutMs / 1000)} s.`);
+    if (now - lastReport >= 5000) {
+      lastReport = now;
+      console.log(`  still waiting for the ${label} (${Math.round((now - started) / 1000)} s)...`);
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
+
+async function main(): Promise<void> {
+  const mode = parseArgs(process.argv.slice(2));
+  const { host, authPort, databasePort, servicesPort, appPort, projectId, namespace, dataDir, rootDir } = backendConfig;
+
+  const ports = [authPort, databasePort, servicesPort, ...(mode === 'none' ? [] : [appPort])];
+  const taken = await firstPortInUse(host, ports);
+  if (taken !== null) {
+    console.error(`The local backend already seems to be running (port ${taken} is in use); stop it first.`);
+    process.exit(1);
+  }
+
+  process.on('SIGINT', () => void stopAll(0));
+  process.on('SIGTERM', () => void stopAll(0));
+  process.on('exit', () => {
+    for (const child of children) if (!child.hasExited) child.killNow();
+  });
+
+  fs.mkdirSync(dataDir, { recursive: true });
+  const steps = mode === 'none' ? 4 : 5;
+  const step = (n: number, text: string) => console.log(`[${n}/${steps}] ${text}`);
+
+  step(1, `Starting the accounts emulator on ${host}:${authPort} (10 to 15 s)...`);
+  const auth = await startAuthEmulator({
+    host,
+    port: authPort,
+    projectId,
+    rootDir,
+    workDir: path.join(dataDir, 'auth-emulator'),
+    log: console.log,
+    onChild: (child) => children.push(child),
+  });
+  running.push({ label: 'accounts emulator', stop: auth.stop });
+  watch(auth.child, 'accounts emulator');
+  const accounts = new AccountsAdmin(auth.url, projectId);
+  await createDemoGuest(accounts);
+  console.log(`  accounts ready; demo guest ${DEMO_GUEST.email} created`);
+
+  const dataFile = path.join(dataDir, 'database.sqlite');
+  step(2, `Starting the database on ${host}:${databasePort} (data in ${dataFile.startsWith(rootDir + path.sep) ? path.relative(rootDir, dataFile) : dataFile})...`);
+  const database = await startDatabaseServer({ host, port: databasePort, dataFile, log: (m) => console.log(`  [database] ${m}`) });
+  running.push({ label: 'database', stop: database.close });
+  const db = new DatabaseRest(`http://${host}:${databasePort}`, namespace);
+
+  step(3, 'Checking the data...');
+  if (await seedIfEmpty(db)) {
+    console.log('  the database was empty: seed data written (venues, menus, demo guest)');
+  } else {
+    console.log('  the database already holds data: kept (POST /control/reset goes back to the seed)');
+  }
+
+  step(4, `Starting the payment functions, card script, push endpoint and control interface on ${host}:${servicesPort}...`);
+  const services = await startServicesServer({
+    host,
+    port: servicesPort,
+    pushRestKey: backendConfig.pushRestKey,
+    cardScriptPath: new URL(settings.payment.scriptUrl).pathname,
+    database: db,
+    accounts,
+    log: (m) => console.log(`  [services] ${m}`),
+  });
+  running.push({ label: 'services server', stop: services.close });
+
+  const appUrl = `http://${host}:${appPort}`;
+  if (mode === 'dev') {
+    step(5, `Starting the app's dev server on ${appUrl} (the first build takes a while)...`);
+    const ng = new ManagedChild({
+      label: 'dev server',
+      command: path.join(rootDir, 'node_modules', '.bin', 'ng'),
+      args: ['serve', '--port', String(appPort), '--host', host],
+      cwd: rootDir,
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
+    running.push({ label: 'dev server', stop: () => ng.stop() });
+    watch(ng, 'dev server');
+    await waitForHttp(appUrl + '/', 'dev server', ng, 5 * 60_000);
+  } else if (mode === 'dist') {
+    step(5, `Serving the built app from dist/app/browser on ${appUrl}...`);
+    const app = await startStaticAppServer({ root: path.join(rootDir, 'dist', 'app', 'browser'), host, port: appPort });
+    running.push({ label: 'app server', stop: app.close });
+  }
+
+  console.log('');
+  console.log('The local backend is ready.');
+  console.log(mode === 'none' ? '  App:        not started (--app=none)' : `  Open:       ${appUrl}`);
+  console.log(`  Demo guest: ${DEMO_GUEST.email} / ${DEMO_GUEST.password}`);
+  console.log(`  Accounts:   ${auth.url} (Firebase Auth emulator, project ${projectId})`);
+  console.log(`  Database:   http://${host}:${databasePort} (namespace ${namespace})`);
+  console.log(`  Services:   ${services.url} (payment functions, card script, push, /control/)`);
+  console.log('Press Ctrl-C to stop.');
+}
+
+main().catch((err: unknown) => {
+  console.error(`\nThe local backend could not start: ${(err as Error).message}`);
+  void stopAll(1);
+});

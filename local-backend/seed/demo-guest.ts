@@ -1,0 +1,72 @@
+/**
+ * The verified demo guest: one account at the accounts emulator under a fixed user id, so
+ * that its `User` record, its credit and its past order can be seeded without waiting for
+ * the emulator.
+ */
+import { backendConfig } from '../config';
+import { ICONS } from './catalogue';
+import type { Coupon, User } from './records';
+
+export const DEMO_GUEST = {
+  uid: 'demo-guest-uid',
+  email: 'demo@example.com',
+  password: backendConfig.demoPassword,
+  displayName: 'Camille Martin',
+} as const;
+
+export const DEMO_USER: User = {
+  key: 'demo-guest',
+  id: DEMO_GUEST.uid,
+  name: 'Martin',
+  firstName: 'Camille',
+  email: DEMO_GUEST.email,
+  birthDate: '14/07/1990',
+  phone: '0612345678',
+  favorites: ['comptoir-marais', 'cafe-des-arts'],
+};
+
+/** A credit at the WC venue, away from the venues where payments are usually tried. */
+export const DEMO_COUPON: Coupon = {
+  id: 'coupon-demo-petit-zinc',
+  userId: DEMO_GUEST.uid,
+  barId: 'petit-zinc',
+  barName: 'Le Petit Zinc',
+  total: 5,
+  totalSansBonus: 4,
+};
+
+/** A collected order of last year, for the order history. */
+export const DEMO_PAST_ORDER: Record<string, unknown> = {
+  id: 'order-demo-past',
+  restaurantId: 'comptoir-marais',
+  userId: DEMO_GUEST.uid,
+  user: { name: 'Martin Camille', email: DEMO_GUEST.email },
+  items: [
+    {
+      id: 'comptoir-marais-blonde',
+      name: 'Blonde pression',
+      volume: '50cl',
+      price: 16,
+      quantity: 2,
+      type: 'boisson',
+      icone: ICONS.find((i) => i.id === 'icone-pinte')!.url,
+    },
+    {
+      id: 'comptoir-marais-burger',
+      name: 'Burger du chef',
+      price: 15,
+      quantity: 1,
+      type: 'nourriture',
+      accompagnement: 'Frites',
+      ingredientsEnPlus: ['Bacon'],
+    },
+  ],
+  total: 31,
+  numeroCommande: 'CM-0041',
+  status: 'récupérée',
+  langueNotification: 'fr',
+  timeStamp: Date.UTC(2025, 5, 14, 19, 30),
+  charge: 'pi_seedpastorder0000000000',
+  payment: '4242',
+  restaurantStripeAccount: 'acct_localcomptoirmarais',
+};

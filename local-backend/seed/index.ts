@@ -1,0 +1,52 @@
+/**
+ * The seed data as one database content, and writing it through the database's REST
+ * interface: at start when the database is empty, and on every reset.
+ */
+import type { DatabaseRest } from '../services/database-rest';
+import { APP_VARIABLES, CATEGORIES, ICONS, venueCatalogue } from './catalogue';
+import { DEMO_COUPON, DEMO_PAST_ORDER, DEMO_USER } from './demo-guest';
+import type { SeedData } from './records';
+import { VENUES } from './venues';
+
+export { DEFAULT_POSITION } from './position';
+export { DEMO_GUEST } from './demo-guest';
+
+function byKey<T>(records: readonly T[], key: (r: T) => string): Record<string, T> {
+  const out: Record<string, T> = {};
+  for (const r of records) {
+    const k = key(r);
+    if (k in out) throw new Error(`Two seed records share the key ${k}.`);
+    out[k] = r;
+  }
+  return out;
+}
+
+/** A fresh copy of the whole seed content, list by list. */
+export function buildSeed(): SeedData {
+  const catalogues = VENUES.map((v) => venueCatalogue(v.id, v.categories));
+  const copy = <T>(value: T): T => structuredClone(value);
+  return copy({
+    restaurants: byKey(VENUES, (v) => v.id),
+    items: byKey(catalogues.flatMap((c) => c.items), (i) => i.id),
+    menus: byKey(catalogues.flatMap((c) => c.menus), (m) => m.id),
+    categories: byKey(CATEGORIES, (c) => c.id),
+    icones: byKey(ICONS, (i) => i.id),
+    variables: byKey(APP_VARIABLES, (v) => v.id),
+    users: byKey([DEMO_USER], (u) => u.key),
+    coupons: byKey([DEMO_COUPON], (c) => c.id),
+    orders: byKey([DEMO_PAST_ORDER], (o) => String(o['id'])),
+  });
+}
+
+/** Replaces the whole database content with the seed. */
+export async function writeSeed(db: DatabaseRest): Promise<void> {
+  await db.put([], buildSeed());
+}
+
+/** Writes the seed when the database holds no venue; true when it did. */
+export async function seedIfEmpty(db: DatabaseRest): Promise<boolean> {
+  const venues = await db.get(['restaurants'], { shallow: 'true' });
+  if (venues !== null && venues !== undefined) return false;
+  await writeSeed(db);
+  return true;
+}

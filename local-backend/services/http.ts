@@ -1,0 +1,109 @@
+/**
+ * Small helpers shared by the routes of the services server: JSON bodies and replies,
+ * CORS for the app's own origins, and the loopback check of the control interface.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** Largest request body accepted, far above any JSON the app sends. */
+const MAX_BODY_BYTES = 1024 * 1024;
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(typeof body === 'object' && body !== null && 'error' in body ? JSON.stringify(body) : String(body));
+  }
+}
+
+/** A JSON error body in the shape of the card provider's errors, used by every route. */
+export function errorBody(message: string, extra: Record<string, unknown> = {}): { error: Record<string, unknown> } {
+  return { error: { message, ...extra } };
+}
+
+export async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buf = chunk as Buffer;
+    size += buf.length;
+    if (size > MAX_BODY_BYTES) {
+      throw new HttpError(413, errorBody('The request body is too large.', { type: 'invalid_request_error' }));
+    }
+    chunks.push(buf);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/**
+ * Reads a JSON object body. An empty body reads as `{}` when `emptyAllowed`; anything that is
+ * not a JSON object is a 400 with a clear message.
+ */
+export async function readJsonObject(req: IncomingMessage, emptyAllowed = false): Promise<Record<string, unknown>> {
+  const text = await readBody(req);
+  if (text.trim() === '') {
+    if (emptyAllowed) return {};
+    throw new HttpError(400, errorBody('The request body is empty; a JSON object is expected.', { type: 'invalid_request_error' }));
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, errorBody('The request body is not valid JSON.', { type: 'invalid_request_error' }));
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, errorBody('The request body must be a JSON object.', { type: 'invalid_request_error' }));
+  }
+  return value as Record<string, unknown>;
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+/** The app runs on 127.0.0.1 or localhost, on any port (dev server, built app, test runners). */
+const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+export function isLocalOrigin(origin: string | undefined): boolean {
+  return origin !== undefined && LOCAL_ORIGIN.test(origin);
+}
+
+/**
+ * Adds the CORS headers for a request from one of the app's origins. A request from a page
+ * of any other origin is refused outright, so that no other site can drive these services
+ * through the guest's browser. Returns true when the request has been answered here.
+ */
+export function handleCors(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !isLocalOrigin(origin)) {
+    sendJson(res, 403, errorBody(`Origin ${origin} is not allowed.`));
+    return true;
+  }
+  if (origin !== undefined) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+  }
+  if (req.method !== 'OPTIONS') return false;
+
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization');
+  res.setHeader('Access-Control-Max-Age', '600');
+  if (req.headers['access-control-request-private-network']) {
+    res.setHeader('Access-Control-Allow-Private-Network', 'true');
+  }
+  res.writeHead(204);
+  res.end();
+  return true;
+}
+
+/** True when the request comes over the loopback interface. */
+export function isLoopback(req: IncomingMessage): boolean {
+  const addr = req.socket.remoteAddress ?? '';
+  return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
+}

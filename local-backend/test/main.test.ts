@@ -1,0 +1,145 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { backendConfig } from '../config';
+import { firstPortInUse, isPortFree } from '../services/ports';
+import { startStaticAppServer, type StaticAppServer } from '../services/static-app';
+
+const { host, rootDir, authPort, databasePort, servicesPort } = backendConfig;
+const BACKEND_PORTS = [authPort, databasePort, servicesPort];
+
+interface Run {
+  code: number | null;
+  output: string;
+}
+
+/** Runs main.ts; once the output holds `readyText`, `whenReady` runs and SIGTERM follows. */
+function runMain(args: string[], env: Record<string, string> = {}, readyText?: string, whenReady?: () => Promise<void>): Promise<Run> {
+  return new Promise((resolve) => {
+    const child = spawn(path.join(rootDir, 'node_modules', '.bin', 'tsx'), ['local-backend/main.ts', ...args], {
+      cwd: rootDir,
+      env: { ...process.env, ...env },
+    });
+    let output = '';
+    let ready = false;
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (readyText && !ready && output.includes(readyText)) {
+        ready = true;
+        void (whenReady ?? (async () => {}))().finally(() => child.kill('SIGTERM'));
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', (code) => resolve({ code, output }));
+  });
+}
+
+function getRaw(port: number, rawPath: string, accept = '*/*'): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host, port, path: rawPath, headers: { Accept: accept } }, (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('starting main.ts', () => {
+  it('refuses an unknown --app value with the usage', async () => {
+    const run = await runMain(['--app=prod']);
+    expect(run.code).toBe(2);
+    expect(run.output).toMatch(/Unknown argument "--app=prod"/);
+    expect(run.output).toMatch(/--app=dev\|dist\|none/);
+  });
+
+  it('stops at once, saying so, when a port of the backend is taken', async () => {
+    const blocker = net.createServer();
+    const mine = await isPortFree(host, servicesPort);
+    if (mine) await new Promise<void>((resolve) => blocker.listen(servicesPort, host, resolve));
+    try {
+      const taken = await firstPortInUse(host, BACKEND_PORTS);
+      const run = await runMain(['--app=none']);
+      expect(run.code).toBe(1);
+      expect(run.output).toContain(`The local backend already seems to be running (port ${taken} is in use); stop it first.`);
+      expect(run.output).not.toContain('[1/');
+    } finally {
+      if (mine) await new Promise<void>((resolve) => blocker.close(() => resolve()));
+    }
+  });
+});
+
+describe.sequential('the whole backend', () => {
+  let dataDir: string;
+  let free = false;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-run-'));
+    free = (await firstPortInUse(host, BACKEND_PORTS)) === null;
+  });
+  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  it('starts, seeds, answers, then stops with its children on SIGTERM', async (ctx) => {
+    if (!free) ctx.skip('a local backend is already running on its ports');
+    let reset = 0;
+    const run = await runMain(['--app=none'], { LOCAL_BACKEND_DATA: dataDir }, 'Press Ctrl-C to stop.', async () => {
+      reset = (await fetch(`http://${host}:${servicesPort}/control/reset`, { method: 'POST' })).status;
+    });
+
+    expect(run.output).toMatch(/\[1\/4\] Starting the accounts emulator[\s\S]*\[4\/4\]/);
+    expect(run.output).toContain('the database was empty: seed data written');
+    expect(run.output).toContain('Demo guest: demo@example.com / ');
+    expect(reset).toBe(200);
+    expect(run.output).toContain('Stopped.');
+    expect(run.code).toBe(0);
+    expect(await firstPortInUse(host, BACKEND_PORTS)).toBeNull();
+    expect(fs.existsSync(path.join(dataDir, 'database.sqlite'))).toBe(true);
+  }, 90_000);
+});
+
+describe('the built app server', () => {
+  let dir: string;
+  let server: StaticAppServer;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-dist-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dir, 'main.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(dir, 'assets', 'i18n'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'assets', 'i18n', 'fr.json'), '{"PANIER":"Panier"}');
+    fs.writeFileSync(path.join(os.tmpdir(), 'outside-secret.txt'), 'secret');
+    server = await startStaticAppServer({ root: dir, host, port: 0 });
+  });
+  afterAll(async () => {
+    await server?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html', '<title>app</title>'],
+    ['/tabs/home', 200, 'text/html', '<title>app</title>'],
+    ['/bar-details/comptoir-marais', 200, 'text/html', '<title>app</title>'],
+    ['/main.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/assets/i18n/fr.json', 200, 'application/json', 'Panier'],
+    ['/assets/i18n/de.json', 404, 'text/plain', 'Not found'],
+    ['/../outside-secret.txt', 404, 'text/plain', 'Not found'],
+    ['/..%2F..%2Foutside-secret.txt', 404, 'text/plain', 'Not found'],
+  ])('GET %s answers %i', async (p, status, type, body) => {
+    const reply = await getRaw(server.port, p);
+    expect(reply.status).toBe(status);
+    expect(reply.type).toContain(type);
+    expect(reply.body).toContain(body);
+  });
+
+  it('refuses to start without a build', async () => {
+    await expect(startStaticAppServer({ root: path.join(dir, 'missing'), host, port: 0 })).rejects.toThrow(/npm run build/);
+  });
+});
