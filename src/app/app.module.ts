@@ -9,7 +9,7 @@ import { provideLottieOptions } from 'ngx-lottie';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { launcherPlatformProviders } from '../platform/launchers.providers';
+import { platformProviders } from '../platform/platform.providers';
 import { loadLottiePlayer } from '../services/loader-overlay/lottie-player';
 
 @NgModule({
@@ -23,7 +23,7 @@ import { loadLottiePlayer } from '../services/loader-overlay/lottie-player';
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
     }),
     provideLottieOptions({ player: () => loadLottiePlayer() }),
-    launcherPlatformProviders,
+    platformProviders,
   ],
   bootstrap: [AppComponent],
 })

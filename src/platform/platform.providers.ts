@@ -3,17 +3,40 @@ import { Capacitor } from '@capacitor/core';
 
 import { DeepLinks, NativeDeepLinks, WebDeepLinks } from './deep-links';
 import { DeviceLanguage, NativeDeviceLanguage, WebDeviceLanguage } from './device-language';
+import { Dialler, NativeDialler, WebDialler } from './dialler';
 import { CacheStorageImageCache, ImageCache } from './image-cache';
+import { KeyboardPort, NativeKeyboard, WebKeyboard } from './keyboard';
+import { NativeNavigationLauncher, NavigationLauncher, WebNavigationLauncher } from './navigation-launcher';
 import { NativePushClient, PushClient, WebPushClient } from './push-client';
+import {
+  AppleSignIn,
+  FacebookLogin,
+  LocalFacebookLogin,
+  NativeAppleSignIn,
+  NativeFacebookLogin,
+  NoAppleSignIn,
+} from './social-sign-in';
 import { NativeStatusBar, StatusBarPort, WebStatusBar } from './status-bar';
+import { NativeSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
 
 const native = () => Capacitor.isNativePlatform();
 
-/** The device services of start-up: the phone's plug-ins on a phone, their browser stand-ins elsewhere. */
-export const startUpPlatformProviders: Provider[] = [
-  { provide: DeviceLanguage, useFactory: () => (native() ? new NativeDeviceLanguage() : new WebDeviceLanguage()) },
-  { provide: StatusBarPort, useFactory: () => (native() ? new NativeStatusBar() : new WebStatusBar()) },
-  { provide: PushClient, useFactory: () => (native() ? new NativePushClient() : new WebPushClient()) },
-  { provide: DeepLinks, useFactory: () => (native() ? new NativeDeepLinks() : new WebDeepLinks()) },
+/** Each port with its phone adapter in the native shell and its browser adapter elsewhere. */
+function either<T>(port: abstract new (...args: never[]) => T, phone: () => T, browser: () => T): Provider {
+  return { provide: port, useFactory: () => (native() ? phone() : browser()) };
+}
+
+/** The device services the app uses, one port each. */
+export const platformProviders: Provider[] = [
+  either(DeviceLanguage, () => new NativeDeviceLanguage(), () => new WebDeviceLanguage()),
+  either(StatusBarPort, () => new NativeStatusBar(), () => new WebStatusBar()),
+  either(PushClient, () => new NativePushClient(), () => new WebPushClient()),
+  either(DeepLinks, () => new NativeDeepLinks(), () => new WebDeepLinks()),
+  either(KeyboardPort, () => new NativeKeyboard(), () => new WebKeyboard()),
+  either(FacebookLogin, () => new NativeFacebookLogin(), () => new LocalFacebookLogin()),
+  either(AppleSignIn, () => new NativeAppleSignIn(), () => new NoAppleSignIn()),
+  either(NavigationLauncher, () => new NativeNavigationLauncher(), () => new WebNavigationLauncher()),
+  either(Dialler, () => new NativeDialler(), () => new WebDialler()),
+  either(SystemBrowser, () => new NativeSystemBrowser(), () => new WebSystemBrowser()),
   { provide: ImageCache, useClass: CacheStorageImageCache },
 ];

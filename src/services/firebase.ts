@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { FirebaseApp, initializeApp } from 'firebase/app';
-import { Database, connectDatabaseEmulator, getDatabase } from 'firebase/database';
+import { Database, connectDatabaseEmulator, forceWebSockets, getDatabase } from 'firebase/database';
 
 import { settings } from '../settings/settings';
 import { Settings } from '../settings/settings.model';
@@ -25,6 +25,9 @@ export const DATABASE = new InjectionToken<Database>('Database', {
 export function connectDatabase(app: FirebaseApp, config: Pick<Settings, 'emulators'>): Database {
   const db = getDatabase(app);
   if (config.emulators) {
+    // The local stand-in speaks WebSocket only. Without this, one failed attempt (the backend
+    // not up yet) makes the client fall back to long polling for good, even after a reload.
+    forceWebSockets();
     connectDatabaseEmulator(db, config.emulators.databaseHost, config.emulators.databasePort);
   }
   return db;

@@ -17,6 +17,8 @@ export interface Settings {
     authUrl: string;
     databaseHost: string;
     databasePort: number;
+    /** The Facebook identity that the browser's Facebook log-in signs in with, against the local accounts. */
+    facebookTestIdentity: { sub: string; email: string; first_name: string; last_name: string };
   };
   push: {
     /** The app's own push application id (device registration). */

@@ -18,6 +18,12 @@ export const settings: Settings = {
     authUrl: 'http://127.0.0.1:9099',
     databaseHost: '127.0.0.1',
     databasePort: 9000,
+    facebookTestIdentity: {
+      sub: 'facebook-test-guest',
+      email: 'facebook.guest@example.com',
+      first_name: 'Camille',
+      last_name: 'Durand',
+    },
   },
   push: {
     appId: '00000000-0000-4000-8000-000000000001',

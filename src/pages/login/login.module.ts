@@ -1,15 +1,17 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { LoaderOverlay } from '../../services/loader-overlay/loader-overlay';
 import { LoginPage } from './login.page';
 
 const routes: Routes = [{ path: '', component: LoginPage }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslatePipe, RouterModule.forChild(routes)],
+  imports: [CommonModule, FormsModule, IonicModule, TranslatePipe, LoaderOverlay, RouterModule.forChild(routes)],
   declarations: [LoginPage],
 })
 export class LoginPageModule {}

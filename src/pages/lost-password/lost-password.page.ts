@@ -1,8 +1,41 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { sendPasswordResetEmail } from 'firebase/auth';
+import { firstValueFrom } from 'rxjs';
+
+import { AlertService } from '../../services/alert.service';
+import { FIREBASE_AUTH } from '../../services/firebase-auth';
 
 @Component({
   selector: 'app-lost-password',
   templateUrl: './lost-password.page.html',
+  styleUrls: ['./lost-password.page.scss'],
   standalone: false,
 })
-export class LostPasswordPage {}
+export class LostPasswordPage {
+  private readonly auth = inject(FIREBASE_AUTH);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly alertService = inject(AlertService);
+
+  email = '';
+
+  /** Asks for a reset e-mail for the address exactly as typed; every tap sends a request of its own. */
+  async onSubmit(): Promise<void> {
+    try {
+      await sendPasswordResetEmail(this.auth, this.email);
+    } catch (err) {
+      if ((err as { code?: string }).code === 'auth/user-not-found') {
+        this.translateError('EMAIL_INTROUVABLE');
+      }
+      return;
+    }
+    this.translateError('EMAIL_ENVOYER');
+    this.router.navigate(['/login']);
+  }
+
+  translateError(key: string): void {
+    firstValueFrom(this.translate.get(key)).then((text: string) => this.alertService.presentToast(text));
+  }
+}

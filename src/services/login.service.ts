@@ -1,0 +1,42 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  UserCredential,
+  createUserWithEmailAndPassword,
+  signInWithEmailAndPassword,
+} from 'firebase/auth';
+
+import { FIREBASE_AUTH } from './firebase-auth';
+
+/** The answers of one sign-up, as typed, on their way from the form to the account creation. */
+export interface SignUpDraft {
+  firstName: string;
+  name: string;
+  email: string;
+  phone: string;
+  birthDate: string;
+  password: string;
+}
+
+/**
+ * E-mail and password accounts, and the values the sign-in and sign-up pages hand to one
+ * another. Everything here lives in memory only: nothing is stored, written or logged.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoginService {
+  private readonly auth = inject(FIREBASE_AUTH);
+
+  /** The sign-up answers, from the form's last question until its close control. */
+  userToCreate?: SignUpDraft | null;
+  /** The password typed on the log-in page for an address not yet verified. */
+  userPassword?: string | null;
+
+  /** Signs in to an existing account (it creates nothing, whatever its name says). */
+  signupWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return signInWithEmailAndPassword(this.auth, email, password);
+  }
+
+  /** Creates the account. */
+  register(email: string, password: string): Promise<UserCredential> {
+    return createUserWithEmailAndPassword(this.auth, email, password);
+  }
+}
