@@ -5,7 +5,7 @@
  */
 import { backendConfig } from '../config';
 import { ICONS } from './catalogue';
-import type { Coupon, User } from './records';
+import type { Coupon, Order, User } from './records';
 
 export const DEMO_GUEST = {
   uid: 'demo-guest-uid',
@@ -36,11 +36,11 @@ export const DEMO_COUPON: Coupon = {
 };
 
 /** A collected order of last year, for the order history. */
-export const DEMO_PAST_ORDER: Record<string, unknown> = {
+export const DEMO_PAST_ORDER: Order = {
   id: 'order-demo-past',
   restaurantId: 'comptoir-marais',
   userId: DEMO_GUEST.uid,
-  user: { name: 'Martin Camille', email: DEMO_GUEST.email },
+  user: { name: 'Martin Camille', address: null, email: DEMO_GUEST.email },
   items: [
     {
       id: 'comptoir-marais-blonde',

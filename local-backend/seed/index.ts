@@ -34,7 +34,7 @@ export function buildSeed(): SeedData {
     variables: byKey(APP_VARIABLES, (v) => v.id),
     users: byKey([DEMO_USER], (u) => u.key),
     coupons: byKey([DEMO_COUPON], (c) => c.id),
-    orders: byKey([DEMO_PAST_ORDER], (o) => String(o['id'])),
+    orders: byKey([DEMO_PAST_ORDER], (o) => o.id),
   });
 }
 

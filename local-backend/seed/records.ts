@@ -1,145 +1,52 @@
 /**
- * The stored records as the seed writes them, with the field names the app reads.
- * Optional fields are left out rather than stored as null (the database keeps no null).
+ * The stored records as the seed writes them: the app's own record types, with the fields
+ * that every seeded record carries made required, so that the seed is checked against what
+ * the app reads. Optional fields are left out rather than stored as null.
  */
+import type { AppVariables as AppWideVariables, Category, Icon, Item as AppItem, Menu as AppMenu } from '../../src/services/models/catalogue';
+import type { Order as AppOrder } from '../../src/services/models/order';
+import type { Restaurant as AppRestaurant } from '../../src/services/models/restaurant';
+import type { Coupon as AppCoupon, User as AppUser } from '../../src/services/models/user';
 
-export interface OpeningDay {
-  open: boolean;
-  openTime: string;
-  closeTime: string;
-  openTime2: string;
-  closeTime2: string;
-  happyHour: boolean;
-  debutHappyHour: string;
-  finHappyHour: string;
-  debutHappyHour2: string;
-  finHappyHour2: string;
-}
+export type { Category, Icon } from '../../src/services/models/catalogue';
+export type { Currency, OpeningDay, TableCode } from '../../src/services/models/restaurant';
 
-export interface Currency {
-  code: string;
-  sigle: string;
-}
+type WithRequired<T, K extends keyof T> = T & { [P in K]-?: Exclude<T[P], undefined> };
 
-export interface TableCode {
-  numTable: number;
-}
+export type Restaurant = WithRequired<
+  AppRestaurant,
+  | 'facebook'
+  | 'instagram'
+  | 'enConstruction'
+  | 'pret'
+  | 'categories'
+  | 'typeLieu'
+  | 'comptoire'
+  | 'table'
+  | 'cnc'
+  | 'optionWC'
+  | 'qrCodes'
+  | 'token'
+  | 'langueNotification'
+  | 'email'
+  | 'initiales'
+>;
 
-export interface Restaurant {
-  id: string;
-  title: string;
-  imageUrl: string;
-  description: string;
-  phonenumber: string;
-  facebook: string;
-  instagram: string;
-  address: string;
-  codePostal: string;
-  ville: string;
-  lat: number;
-  long: number;
-  enConstruction: boolean;
-  pret: boolean;
-  horaires: OpeningDay[];
-  categories: string[];
-  typeLieu: string[];
-  comptoire: boolean;
-  table: boolean;
-  cnc: boolean;
-  optionWC: boolean;
-  qrCodes: TableCode[];
-  currency: Currency;
-  token: string;
-  langueNotification: string;
-  email: string;
-  stripeAccountId?: string;
-  service?: number;
-  tva?: number;
-  initiales: string;
-  minCommande?: number;
-  noPayment?: boolean;
-}
-
-export interface ItemVariation {
-  volume: string;
-  price: number;
-  happyHourPrice: number;
-  icone?: string;
-}
-
-export interface Supplement {
-  name: string;
-  price: number;
-}
-
-export interface Item {
-  id: string;
-  /** The venue whose menu holds the item; the catalogue services query items by it. */
-  restaurantId: string;
-  name: string;
-  description: string;
-  photo?: string;
+/** An item of one venue's menu, tied to it by `restaurantId`. */
+export type Item = WithRequired<AppItem, 'restaurantId' | 'description' | 'categoryId' | 'enStock' | 'hasHoraireDispo'> & {
   type: 'boisson' | 'nourriture';
-  price: number;
-  happyHourPrice?: number;
-  variations?: ItemVariation[];
-  accompagnements?: string[];
-  ingredientsAAjouter?: Supplement[];
-  nbTopping?: number;
-  categoryId: string;
-  rang?: string | number;
-  propositions?: string[];
-  enStock: boolean;
-  hasHoraireDispo: boolean;
-  horaires?: { debut: string; fin: string };
-}
+};
 
-export interface Menu {
-  id: string;
-  /** The venue whose menu holds the set menu; queried like items. */
-  restaurantId: string;
-  name: string;
-  description: string;
-  price: number;
-  parties: { name: string; choices: { item: string; supPrice?: number }[] }[];
-}
+/** A set menu of one venue, tied to it by `restaurantId`. */
+export type Menu = WithRequired<AppMenu, 'restaurantId' | 'description'>;
 
-export interface Category {
-  id: string;
-  name: string;
-  type: 'boisson' | 'nourriture';
-  icon?: string;
-}
+export type AppVariables = WithRequired<AppWideVariables, 'id' | 'covid'>;
 
-export interface Icon {
-  id: string;
-  url: string;
-}
+export type User = WithRequired<AppUser, 'key' | 'name' | 'firstName' | 'email' | 'birthDate' | 'phone'>;
 
-export interface AppVariables {
-  id: string;
-  covid: boolean;
-}
+export type Coupon = WithRequired<AppCoupon, 'id'>;
 
-export interface User {
-  key: string;
-  id: string;
-  name: string;
-  firstName: string;
-  email: string;
-  birthDate: string;
-  phone: string;
-  favorites?: string[];
-}
-
-export interface Coupon {
-  id: string;
-  userId: string;
-  barId: string;
-  barName: string;
-  total: number;
-  totalSansBonus: number;
-}
+export type Order = WithRequired<AppOrder, 'id' | 'restaurantId' | 'userId' | 'items' | 'total' | 'numeroCommande' | 'status' | 'timeStamp'>;
 
 /** The whole database content, list by list, each record under its own key. */
 export interface SeedData {
@@ -151,5 +58,5 @@ export interface SeedData {
   variables: Record<string, AppVariables>;
   users: Record<string, User>;
   coupons: Record<string, Coupon>;
-  orders: Record<string, Record<string, unknown>>;
+  orders: Record<string, Order>;
 }
