@@ -230,16 +230,7 @@ export class CardProvider {
       used: false,
       created: token.created,
       livemode: false,
-      card: {
-        id: token.cardId,
-        object: 'card',
-        brand: brandLabel(card.brand),
-        last4: card.last4,
-        country: card.country,
-        exp_month: card.exp_month,
-        exp_year: card.exp_year,
-        funding: 'credit',
-      },
+      card: this.cardFields(token.cardId, card),
     };
   }
 
