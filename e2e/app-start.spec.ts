@@ -1,18 +1,23 @@
+import { readFileSync } from 'node:fs';
+
 import { test, expect } from './fixtures';
 
-test('the app opens on the log-in page with its texts in the chosen language', async ({ honestPage: page }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  const welcome = page.locator('h1.welcome');
-  await expect(welcome).toHaveText('Bienvenue');
+const title = (code: string) => JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8'))['BIENVENUE_SUR'];
 
-  for (const [code, text] of [
-    ['en', 'Welcome'],
-    ['es', 'Bienvenido'],
-    ['pt', 'Bem-vindo'],
-    ['fr', 'Bienvenue'],
-  ]) {
-    await page.getByRole('button', { name: code, exact: true }).click();
-    await expect(welcome).toHaveText(text);
-  }
-});
+// The interface language follows the device's preferred language: one the app speaks, else English.
+for (const [locale, code] of [
+  ['fr-FR', 'fr'],
+  ['pt-BR', 'pt'],
+  ['de-DE', 'en'],
+] as const) {
+  test.describe(`a device in ${locale}`, () => {
+    test.use({ locale });
+
+    test(`opens on the log-in page in "${code}"`, async ({ honestPage: page }) => {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('h1.title')).toHaveText(title(code));
+      await page.screenshot({ path: `test-results/login-${locale}.png` });
+    });
+  });
+}

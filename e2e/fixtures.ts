@@ -12,6 +12,8 @@ function isLocal(url: string): boolean {
 }
 
 type Fixtures = {
+  /** Console errors a test expects, such as the browser's report of a refused request. */
+  allowedConsoleErrors: RegExp[];
   /** Resets the local backend to its seed before the test. */
   resetBackend: void;
   /** Fails the test on any console error or any request that leaves this machine. */
@@ -19,6 +21,7 @@ type Fixtures = {
 };
 
 export const test = base.extend<Fixtures>({
+  allowedConsoleErrors: [[], { option: true }],
   resetBackend: [
     async ({ request }, use) => {
       const reply = await request.post(`${servicesUrl}/control/reset`);
@@ -27,10 +30,12 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
-  honestPage: async ({ page }, use) => {
+  honestPage: async ({ page, allowedConsoleErrors }, use) => {
     const problems: string[] = [];
     page.on('console', (msg) => {
-      if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+      if (msg.type() === 'error' && !allowedConsoleErrors.some((allowed) => allowed.test(msg.text()))) {
+        problems.push(`console error: ${msg.text()}`);
+      }
     });
     page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
     page.on('request', (req) => {

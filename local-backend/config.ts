@@ -4,11 +4,10 @@
  * the app's own port and the data folder come from the environment.
  */
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { settings } from '../src/settings/settings';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+const here = __dirname;
 
 function portOf(url: string): number {
   const u = new URL(url);

@@ -12,7 +12,6 @@ import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { CardProvider, ProviderError } from './card-provider';
 import { Control, type ControlLinks } from './control';
@@ -20,7 +19,7 @@ import { HttpError, errorBody, handleCors, readJsonObject, sendJson } from './ht
 import { PaymentFunctions } from './payment-functions';
 import { PushEndpoint } from './push';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+const here = __dirname;
 
 export interface ServicesServerOptions extends ControlLinks {
   host: string;

@@ -1,0 +1,38 @@
+import { AccountsAdmin } from '../local-backend/auth/accounts';
+import { backendConfig } from '../local-backend/config';
+import { DEMO_GUEST } from '../local-backend/seed/demo-guest';
+
+export { DEMO_GUEST };
+
+export const accounts = new AccountsAdmin(`http://${backendConfig.host}:${backendConfig.authPort}`, backendConfig.projectId);
+
+const databaseUrl = `http://${backendConfig.host}:${backendConfig.databasePort}`;
+
+/** Reads or writes the local database through its REST interface. */
+export async function database(method: 'GET' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<any> {
+  const reply = await fetch(`${databaseUrl}/${path}.json?ns=${backendConfig.namespace}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`database ${method} ${path}: HTTP ${reply.status} ${await reply.text()}`);
+  return reply.json();
+}
+
+/** An e-mail account whose address is not verified, with its guest record. */
+export async function createUnverifiedGuest(email: string, password: string): Promise<string> {
+  const reply = await fetch(
+    `http://${backendConfig.host}:${backendConfig.authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
+    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password }) },
+  );
+  const { localId } = (await reply.json()) as { localId: string };
+  await database('PUT', `users/${localId}-key`, {
+    id: localId,
+    key: `${localId}-key`,
+    name: 'Lopez',
+    firstName: 'Sam',
+    email,
+    birthDate: '02/03/1995',
+    phone: '0611223344',
+  });
+  return localId;
+}
