@@ -1,15 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 import { filter, take, toArray } from 'rxjs/operators';
-import { inject as provided } from 'vitest';
 
-import { settings } from '../settings/settings';
+import { next, useLocalDatabase } from '../testing/local-database';
 import { CategoryService } from './category.service';
 import { CouponService } from './coupon.service';
 import { DatabaseHelper, keyProblem, withoutUndefined } from './database';
-import { DATABASE } from './firebase';
 import { ItemService } from './item.service';
 import { MenuService } from './menu.service';
 import { Item, Menu } from './models/catalogue';
@@ -20,57 +16,15 @@ import { OrderService } from './order.service';
 import { RestaurantService } from './restaurant.service';
 import { UserService } from './user.service';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    /** Port of the local database that the test run started. */
-    databasePort: number;
-  }
-}
-
-// Every test gets a namespace of its own on the local database, seeded through its REST side.
-const port = provided('databasePort');
-const base = `http://127.0.0.1:${port}`;
-let ns = '';
-let run = 0;
-let cleanup: (() => Promise<void>) | undefined;
-const subscriptions: Subscription[] = [];
-
-async function rest(method: string, path: string, body?: unknown): Promise<any> {
-  const reply = await fetch(`${base}/${path}.json?ns=${ns}`, {
-    method,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
-  return reply.json();
-}
+const { rest, subscriptions } = useLocalDatabase();
 
 beforeEach(() => {
-  ns = `svc-${Date.now().toString(36)}-${run++}`;
-  const app = initializeApp({ ...settings.firebase, databaseURL: `${base}?ns=${ns}` }, ns);
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port);
-  cleanup = async () => {
-    goOffline(db);
-    await deleteApp(app);
-  };
-  TestBed.configureTestingModule({ providers: [{ provide: DATABASE, useValue: db }] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  subscriptions.splice(0).forEach((s) => s.unsubscribe());
-  await cleanup?.();
+afterEach(() => {
   vi.restoreAllMocks();
 });
-
-/** The first emission of a live list that satisfies the test. */
-function next<T>(
-  list: Observable<T[]> | null | undefined,
-  until: (records: T[]) => boolean = () => true,
-): Promise<T[]> {
-  if (!list) throw new Error('the list has not been started');
-  return firstValueFrom(list.pipe(filter(until)));
-}
 
 const ids = (records: { id?: string }[]) => records.map((r) => r.id);
 

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 
 import { CouponService } from '../../services/coupon.service';
@@ -10,6 +10,23 @@ export const USER_ID_KEY = 'userId';
 export const USER_EMAIL_KEY = 'userEmail';
 
 /**
+ * The user id of the session that the accounts client restored at start, or null. The
+ * accounts library is loaded on first use, to keep it out of the start bundle.
+ */
+export const RESTORED_SESSION_UID = new InjectionToken<() => Promise<string | null>>('RestoredSessionUid', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    return async () => {
+      const { FIREBASE_AUTH } = await import('../../services/firebase-auth');
+      const auth = injector.get(FIREBASE_AUTH);
+      await auth.authStateReady();
+      return auth.currentUser?.uid ?? null;
+    };
+  },
+});
+
+/**
  * The guest whose id is stored on the phone, as the guards see it.
  *
  * A stored id alone is not a proof of identity: anything that can write the web view's
@@ -19,7 +36,7 @@ export const USER_EMAIL_KEY = 'userEmail';
  */
 @Injectable({ providedIn: 'root' })
 export class StoredGuest {
-  private readonly injector = inject(Injector);
+  private readonly sessionUid = inject(RESTORED_SESSION_UID);
   private readonly userService = inject(UserService);
   private readonly orderService = inject(OrderService);
   private readonly couponService = inject(CouponService);
@@ -56,13 +73,5 @@ export class StoredGuest {
       }
     });
     this.listening = listening;
-  }
-
-  private async sessionUid(): Promise<string | null> {
-    // The accounts library is loaded here, on first use, to keep it out of the start bundle.
-    const { FIREBASE_AUTH } = await import('../../services/firebase-auth');
-    const auth = this.injector.get(FIREBASE_AUTH);
-    await auth.authStateReady();
-    return auth.currentUser?.uid ?? null;
   }
 }

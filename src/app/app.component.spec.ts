@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Platform } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+
+import { useLocalDatabase } from '../testing/local-database';
+import { DeepLinks, IncomingLink, toIncomingLink } from '../platform/deep-links';
+import { DeviceLanguage } from '../platform/device-language';
+import { ImageCache } from '../platform/image-cache';
+import { PushClient } from '../platform/push-client';
+import { StatusBarPort } from '../platform/status-bar';
+import { OrderService } from '../services/order.service';
+import { UserService } from '../services/user.service';
+import { AppComponent } from './app.component';
+
+useLocalDatabase();
+
+let links: Subject<IncomingLink>;
+let navigateByUrl: ReturnType<typeof vi.fn>;
+let tag: string | null;
+let push: { register: ReturnType<typeof vi.fn>; pushUserId: ReturnType<typeof vi.fn> };
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  links = new Subject();
+  navigateByUrl = vi.fn().mockResolvedValue(true);
+  tag = 'fr-FR';
+  push = {
+    register: vi.fn().mockRejectedValue(new Error('native push layer not available')),
+    pushUserId: vi.fn().mockRejectedValue(new Error('no push id')),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: Router, useValue: { navigateByUrl } },
+      { provide: DeepLinks, useValue: { links: () => links } },
+      { provide: DeviceLanguage, useValue: { preferredTag: async () => tag } },
+      { provide: ImageCache, useValue: { start: async () => undefined } },
+      { provide: StatusBarPort, useValue: { colourAndroidBackground: async () => undefined } },
+      { provide: PushClient, useValue: push },
+    ],
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function start(): Promise<void> {
+  await TestBed.runInInjectionContext(() => new AppComponent()).started;
+  await new Promise((resolve) => setTimeout(resolve));
+}
+
+describe('start-up', () => {
+  it.each([
+    ['pt-BR', 'pt'],
+    ['de-DE', 'en'],
+    [null, 'fr'],
+  ])('a device whose language is %s gets the interface in %s', async (deviceTag, code) => {
+    tag = deviceTag;
+    await start();
+    expect(TestBed.inject(TranslateService).getFallbackLang()).toBe(code);
+  });
+
+  it('starts without a native push layer and keeps the push id once the device gives one', async () => {
+    await start();
+    expect(TestBed.inject(OrderService).token).toBeUndefined();
+
+    push.pushUserId.mockResolvedValue('device-push-id');
+    await start();
+    expect(push.register).toHaveBeenCalledWith(expect.any(String), expect.any(String), {
+      key: 'tabulon',
+      value: 'app-generic-test',
+    });
+    expect(TestBed.inject(OrderService).token).toBe('device-push-id');
+  });
+
+  it.each([
+    ['app://venue/bar-details/abc', '/bar-details/abc', 'abc'],
+    ['app://venue/?market_referrer=' + encodeURIComponent('a=1&b=2&campaign=venue42&d=4'), '/bar-details/venue42', 'venue42'],
+  ])('a link %s opens %s and gives the basket its venue', async (url, path, venue) => {
+    await start();
+    links.next(toIncomingLink(url));
+    expect(TestBed.inject(UserService).deepLink).toBe(path);
+    expect(navigateByUrl).toHaveBeenCalledWith(path);
+    expect(TestBed.inject(OrderService).panier.restaurantId).toBe(venue);
+  });
+
+  it('ignores a link that carries no venue', async () => {
+    await start();
+    links.next(toIncomingLink('app://venue/?market_referrer=' + encodeURIComponent('a=1&b=2&c=3')));
+    expect(TestBed.inject(UserService).deepLink).toBeUndefined();
+    expect(navigateByUrl).not.toHaveBeenCalled();
+  });
+});
