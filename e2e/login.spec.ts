@@ -37,6 +37,28 @@ test.describe('log-in', () => {
     await page.screenshot({ path: 'test-results/tabs.png' });
   });
 
+  test('with the click & collect explainer switched on, a log-in opens it', async ({ honestPage: page }) => {
+    const variables = (await database('GET', 'variables')) as Record<string, unknown>;
+    await database('PATCH', `variables/${Object.keys(variables)[0]}`, { covid: true });
+    await signIn(page, DEMO_GUEST.email, DEMO_GUEST.password);
+    await expect(page).toHaveURL(/\/don-popup$/);
+  });
+
+  test('the eye shows the password and a second tap masks it again', async ({ honestPage: page }) => {
+    await page.goto('/login');
+    const field = page.locator('#login-password input');
+    const eye = page.getByAltText('icon eye');
+    await field.fill('secret');
+    for (const [type, icon] of [
+      ['text', /\/eye_orange\.svg$/],
+      ['password', /crossed_eye_orange\.svg$/],
+    ] as const) {
+      await eye.click();
+      await expect(field).toHaveAttribute('type', type);
+      await expect(eye).toHaveAttribute('src', icon);
+    }
+  });
+
   test('an unverified address opens the verification page and keeps no user id', async ({ honestPage: page }) => {
     await createUnverifiedGuest('new.guest@example.com', 'secret-123');
     await signIn(page, 'new.guest@example.com', 'secret-123');

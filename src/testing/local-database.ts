@@ -3,7 +3,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
-import { inject as provided } from 'vitest';
+import { afterEach, beforeEach, inject as provided } from 'vitest';
 
 import { settings } from '../settings/settings';
 import { DATABASE } from '../services/firebase';
