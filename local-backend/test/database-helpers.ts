@@ -11,7 +11,10 @@ import {
   getDatabase,
   onValue,
 } from 'firebase/database';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { WebSocket } from 'ws';
+
+import { type DatabaseServer, startDatabaseServer } from '../database/index';
 
 let appCounter = 0;
 let nsCounter = 0;
@@ -240,4 +243,32 @@ export async function rest(
     body: text === '' ? undefined : (JSON.parse(text) as unknown),
     headers: res.headers,
   };
+}
+
+/** A database server on a free port for the calling test file, with SDK clients closed after each test. */
+export interface TestServer {
+  server: DatabaseServer;
+  clients: Clients;
+  /** What the server logged. */
+  logs: string[];
+}
+
+export function useDatabaseServer(): TestServer {
+  const handle = { logs: [] as string[] } as TestServer;
+  beforeAll(async () => {
+    handle.server = await startDatabaseServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataFile: null,
+      log: (m) => handle.logs.push(m),
+    });
+    handle.clients = new Clients(handle.server.port);
+  });
+  afterEach(async () => {
+    await handle.clients.close();
+  });
+  afterAll(async () => {
+    await handle.server?.close();
+  });
+  return handle;
 }

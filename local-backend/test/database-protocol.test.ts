@@ -5,39 +5,21 @@
  */
 import { get, ref, set } from 'firebase/database';
 import { WebSocket } from 'ws';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { splitFrames } from '../database/connection';
-import { type DatabaseServer, startDatabaseServer } from '../database/index';
 import { hashValue } from '../database/values';
-import { Clients, RawClient, rest, uniqueNamespace } from './database-helpers';
+import { RawClient, rest, uniqueNamespace, useDatabaseServer } from './database-helpers';
 
-let server: DatabaseServer;
-let clients: Clients;
+const backend = useDatabaseServer();
 const raws: RawClient[] = [];
-const logs: string[] = [];
-
-beforeAll(async () => {
-  server = await startDatabaseServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataFile: null,
-    log: (m) => logs.push(m),
-  });
-  clients = new Clients(server.port);
-});
 
 afterEach(async () => {
   await Promise.all(raws.splice(0).map((r) => r.close()));
-  await clients.close();
-});
-
-afterAll(async () => {
-  await server?.close();
 });
 
 async function raw(ns = uniqueNamespace('raw')): Promise<RawClient> {
-  const c = await RawClient.connect(server.port, ns);
+  const c = await RawClient.connect(backend.server.port, ns);
   raws.push(c);
   return c;
 }
@@ -198,18 +180,18 @@ describe('bad input', () => {
     expect((await c.request('p', { p: '/ok', d: 1 })).s).toBe('ok');
     expect((await c.request('g', { p: '/ok' })).d).toBe(1);
     const ns = uniqueNamespace('after-bad');
-    const [db] = clients.create(ns, 1);
+    const [db] = backend.clients.create(ns, 1);
     await set(ref(db, 'still'), 'working');
     expect((await get(ref(db, 'still'))).val()).toBe('working');
     // Errors are logged without data values.
-    expect(logs.some((l) => l.includes('not valid JSON'))).toBe(true);
-    expect(logs.some((l) => l.includes('garbage'))).toBe(false);
+    expect(backend.logs.some((l) => l.includes('not valid JSON'))).toBe(true);
+    expect(backend.logs.some((l) => l.includes('garbage'))).toBe(false);
   });
 
   it('refuses WebSocket upgrades on other paths or bad namespaces', async () => {
     const attempt = (path: string) =>
       new Promise<number>((resolve) => {
-        const ws = new WebSocket(`ws://127.0.0.1:${server.port}${path}`);
+        const ws = new WebSocket(`ws://127.0.0.1:${backend.server.port}${path}`);
         ws.on('unexpected-response', (_req, res) => {
           resolve(res.statusCode ?? 0);
           ws.terminate();
@@ -222,6 +204,6 @@ describe('bad input', () => {
       });
     expect(await attempt('/other')).toBe(400);
     expect(await attempt('/.ws?v=5&ns=bad.name')).toBe(400);
-    expect((await rest(server.port, 'GET', '/ok.json?ns=raw-x')).status).toBe(200);
+    expect((await rest(backend.server.port, 'GET', '/ok.json?ns=raw-x')).status).toBe(200);
   });
 });

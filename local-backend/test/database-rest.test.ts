@@ -3,36 +3,15 @@
  * SDK listeners.
  */
 import { onValue, orderByChild, equalTo, query, ref } from 'firebase/database';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { backendConfig } from '../config';
-import { type DatabaseServer, startDatabaseServer } from '../database/index';
-import { Clients, rest, uniqueNamespace, waitForValue } from './database-helpers';
+import { rest, uniqueNamespace, waitForValue, useDatabaseServer } from './database-helpers';
 
-let server: DatabaseServer;
-let clients: Clients;
-const logs: string[] = [];
-
-beforeAll(async () => {
-  server = await startDatabaseServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataFile: null,
-    log: (m) => logs.push(m),
-  });
-  clients = new Clients(server.port);
-});
-
-afterEach(async () => {
-  await clients.close();
-});
-
-afterAll(async () => {
-  await server?.close();
-});
+const backend = useDatabaseServer();
 
 const call = (method: string, path: string, body?: unknown) =>
-  rest(server.port, method, path, body);
+  rest(backend.server.port, method, path, body);
 
 describe('REST', () => {
   it('PUT, PATCH, POST, GET and DELETE like the REST API', async () => {
@@ -110,7 +89,7 @@ describe('REST', () => {
     await call('DELETE', `/venues/v2/name.json?ns=${ns}`);
     expect((await call('GET', `/.json?ns=${ns}&shallow=true`)).body).toEqual({ orders: true });
 
-    expect((await rest(server.port, 'PUT', `/quiet.json?ns=${ns}&print=silent`, 1)).status).toBe(
+    expect((await rest(backend.server.port, 'PUT', `/quiet.json?ns=${ns}&print=silent`, 1)).status).toBe(
       204,
     );
     expect((await call('GET', `/quiet.json?ns=${ns}`)).body).toBe(1);
@@ -126,7 +105,7 @@ describe('REST', () => {
 
   it('notifies SDK listeners of REST writes, filtered lists included', async () => {
     const ns = uniqueNamespace('rest-live');
-    const [db] = clients.create(ns, 1);
+    const [db] = backend.clients.create(ns, 1);
     const mine = query(ref(db, 'coupons'), orderByChild('userId'), equalTo('u1'));
     const stop = onValue(mine, () => {});
     try {
@@ -154,7 +133,7 @@ describe('REST', () => {
   });
 
   it('allows CORS from 127.0.0.1 and localhost origins only', async () => {
-    const pre = await fetch(`http://127.0.0.1:${server.port}/x.json`, {
+    const pre = await fetch(`http://127.0.0.1:${backend.server.port}/x.json`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://127.0.0.1:8100',
@@ -165,11 +144,11 @@ describe('REST', () => {
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
     expect(pre.headers.get('access-control-allow-methods')).toContain('PATCH');
-    const local = await rest(server.port, 'GET', '/x.json', undefined, {
+    const local = await rest(backend.server.port, 'GET', '/x.json', undefined, {
       Origin: 'http://localhost:4200',
     });
     expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
-    const other = await rest(server.port, 'GET', '/x.json', undefined, {
+    const other = await rest(backend.server.port, 'GET', '/x.json', undefined, {
       Origin: 'https://evil.example',
     });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
@@ -206,6 +185,6 @@ describe('REST', () => {
     expect((await call('GET', `/.json?ns=${ns}`)).body).toBeNull();
     expect((await call('PUT', `/a.json?ns=${ns}`, { fine: true })).status).toBe(200);
     expect((await call('GET', `/a/fine.json?ns=${ns}`)).body).toBe(true);
-    expect(logs.some((l) => l.includes('not json'))).toBe(false);
+    expect(backend.logs.some((l) => l.includes('not json'))).toBe(false);
   });
 });

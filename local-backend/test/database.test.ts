@@ -28,9 +28,8 @@ import {
   startAt,
   update,
 } from 'firebase/database';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type DatabaseServer, startDatabaseServer } from '../database/index';
 import { hashValue, normalize } from '../database/values';
 import {
   Clients,
@@ -38,34 +37,13 @@ import {
   rest,
   uniqueNamespace,
   waitForSnapshot,
-  waitForValue,
-} from './database-helpers';
+  waitForValue, useDatabaseServer } from './database-helpers';
 
-let server: DatabaseServer;
-let clients: Clients;
-const logs: string[] = [];
-
-beforeAll(async () => {
-  server = await startDatabaseServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataFile: null,
-    log: (m) => logs.push(m),
-  });
-  clients = new Clients(server.port);
-});
-
-afterEach(async () => {
-  await clients.close();
-});
-
-afterAll(async () => {
-  await server?.close();
-});
+const backend = useDatabaseServer();
 
 function twoClients(): [Database, Database, string] {
   const ns = uniqueNamespace('sdk');
-  const [a, b] = clients.create(ns, 2);
+  const [a, b] = backend.clients.create(ns, 2);
   return [a, b, ns];
 }
 
@@ -190,7 +168,7 @@ describe('ordering', () => {
       (s) => s.size === expected.length,
     );
     expect(childKeys(whole)).toEqual(expected);
-    // Ordered and cut by the server.
+    // Ordered and cut by the backend.server.
     for (let k = 1; k <= expected.length; k++) {
       const first = await get(query(ref(a, 'items'), orderByChild('v'), limitToFirst(k)));
       expect(childKeys(first)).toEqual(expected.slice(0, k));
@@ -299,17 +277,17 @@ describe('writes', () => {
       tags: ['x', 'y'],
       nested: { deep: { empty: {} } },
     });
-    const stored = await rest(server.port, 'GET', `/users/u1.json?ns=${ns}`);
+    const stored = await rest(backend.server.port, 'GET', `/users/u1.json?ns=${ns}`);
     expect(stored.body).toEqual({ name: 'Ann', tags: ['x', 'y'] });
     // Arrays are stored as objects keyed "0", "1", ... and come back to the SDK as arrays.
-    expect((await rest(server.port, 'GET', `/users/u1/tags/1.json?ns=${ns}`)).body).toBe('y');
+    expect((await rest(backend.server.port, 'GET', `/users/u1/tags/1.json?ns=${ns}`)).body).toBe('y');
     expect((await get(ref(b, 'users/u1/tags'))).val()).toEqual(['x', 'y']);
 
     await update(ref(b, 'users/u1'), { name: null });
     await remove(ref(b, 'users/u1/tags/0'));
     await remove(ref(b, 'users/u1/tags/1'));
-    expect((await rest(server.port, 'GET', `/users.json?ns=${ns}`)).body).toBeNull();
-    expect((await rest(server.port, 'GET', `/.json?ns=${ns}&shallow=true`)).body).toBeNull();
+    expect((await rest(backend.server.port, 'GET', `/users.json?ns=${ns}`)).body).toBeNull();
+    expect((await rest(backend.server.port, 'GET', `/.json?ns=${ns}&shallow=true`)).body).toBeNull();
     await waitForValue(ref(a, 'users'), null);
   });
 
@@ -323,7 +301,7 @@ describe('writes', () => {
     }
     const results = await Promise.all(runs);
     expect(results.every((r) => r.committed)).toBe(true);
-    expect((await rest(server.port, 'GET', `/counter.json?ns=${ns}`)).body).toBe(20);
+    expect((await rest(backend.server.port, 'GET', `/counter.json?ns=${ns}`)).body).toBe(20);
     await waitForValue(ref(a, 'counter'), 20);
     await waitForValue(ref(b, 'counter'), 20);
 
@@ -335,7 +313,7 @@ describe('writes', () => {
       runTransaction(ref(b, 'stock'), take),
     ]);
     expect(r.every((x) => x.committed)).toBe(true);
-    expect((await rest(server.port, 'GET', `/stock.json?ns=${ns}`)).body).toEqual({
+    expect((await rest(backend.server.port, 'GET', `/stock.json?ns=${ns}`)).body).toEqual({
       beer: 1,
       wine: { red: 2, white: 1 },
     });
@@ -346,12 +324,12 @@ describe('writes', () => {
     const before = Date.now();
     await set(ref(a, 'sv/at'), serverTimestamp());
     const after = Date.now();
-    const at = (await rest(server.port, 'GET', `/sv/at.json?ns=${ns}`)).body as number;
+    const at = (await rest(backend.server.port, 'GET', `/sv/at.json?ns=${ns}`)).body as number;
     expect(at).toBeGreaterThanOrEqual(before);
     expect(at).toBeLessThanOrEqual(after);
 
     await Promise.all([set(ref(a, 'sv/n'), increment(2)), set(ref(b, 'sv/n'), increment(3))]);
-    expect((await rest(server.port, 'GET', `/sv/n.json?ns=${ns}`)).body).toBe(5);
+    expect((await rest(backend.server.port, 'GET', `/sv/n.json?ns=${ns}`)).body).toBe(5);
     await update(ref(b, 'sv'), {
       n: increment(-1.5),
       label: increment(1),
@@ -359,7 +337,7 @@ describe('writes', () => {
     });
     await set(ref(a, 'sv/s'), 'text');
     await set(ref(a, 'sv/s'), increment(4)); // incrementing a non-number sets the increment
-    const sv = (await rest(server.port, 'GET', `/sv.json?ns=${ns}`)).body as Record<
+    const sv = (await rest(backend.server.port, 'GET', `/sv.json?ns=${ns}`)).body as Record<
       string,
       unknown
     >;
@@ -412,21 +390,21 @@ describe('namespaces, credentials and hashes', () => {
   it('keeps data per namespace', async () => {
     const ns1 = uniqueNamespace('ns');
     const ns2 = uniqueNamespace('ns');
-    const [one] = clients.create(ns1, 1);
-    const [two] = clients.create(ns2, 1);
+    const [one] = backend.clients.create(ns1, 1);
+    const [two] = backend.clients.create(ns2, 1);
     await set(ref(one, 'shared/path'), 1);
     await set(ref(two, 'shared/path'), 2);
-    expect((await rest(server.port, 'GET', `/shared/path.json?ns=${ns1}`)).body).toBe(1);
-    expect((await rest(server.port, 'GET', `/shared/path.json?ns=${ns2}`)).body).toBe(2);
+    expect((await rest(backend.server.port, 'GET', `/shared/path.json?ns=${ns1}`)).body).toBe(1);
+    expect((await rest(backend.server.port, 'GET', `/shared/path.json?ns=${ns2}`)).body).toBe(2);
     expect((await get(ref(one, 'shared'))).val()).toEqual({ path: 1 });
   });
 
   it('accepts the unsigned ID tokens of the Auth emulator', async () => {
     const ns = uniqueNamespace('auth');
-    const [db] = clients.create(ns, 1, { sub: 'guest-1' });
+    const [db] = backend.clients.create(ns, 1, { sub: 'guest-1' });
     await set(ref(db, 'users/guest-1'), { id: 'guest-1' });
     expect((await get(ref(db, 'users/guest-1/id'))).val()).toBe('guest-1');
-    expect(logs.filter((l) => l.includes('invalid_token'))).toEqual([]);
+    expect(backend.logs.filter((l) => l.includes('invalid_token'))).toEqual([]);
   });
 
   it('hashes values exactly as the SDK does', async () => {
