@@ -184,9 +184,18 @@ export class LoginPage implements OnDestroy {
       const record = facebook
         ? facebookRecord(uid, result.user.email, getAdditionalUserInfo(result)?.profile)
         : appleRecord(uid);
-      const pushed = await this.userService.addUser(record);
-      record.key = pushed.key;
-      await this.userService.update(record);
+      try {
+        const pushed = await this.userService.addUser(record);
+        record.key = pushed.key;
+        await this.userService.update(record);
+      } catch (err) {
+        // The record could not be written: the guest is told and may try again.
+        console.log('erreur création utilisateur : ', err);
+        creating = false;
+        this.loading = false;
+        this.translateError('ERREUR_SURVENUE');
+        return;
+      }
       this.listenToUser(uid, (again) => complete(again));
     });
   }
