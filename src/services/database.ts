@@ -1,19 +1,14 @@
-import { Injectable, inject } from '@angular/core';
-import {
-  Database,
-  Query,
-  equalTo,
-  onValue,
-  orderByChild,
-  push,
-  query,
-  ref,
-  remove,
-  update,
-} from 'firebase/database';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { Database, Query } from 'firebase/database';
 import { Observable } from 'rxjs';
 
-import { DATABASE } from './firebase';
+type DatabaseLibrary = typeof import('firebase/database');
+
+/** The database client with its library. */
+interface Client {
+  db: Database;
+  lib: DatabaseLibrary;
+}
 
 /** A list filtered to the records whose `child` equals `equalTo`, in that child's order. */
 export interface ListFilter {
@@ -73,7 +68,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 @Injectable({ providedIn: 'root' })
 export class DatabaseHelper {
-  private readonly db: Database = inject(DATABASE);
+  private readonly injector = inject(Injector);
+  private client?: Promise<Client>;
+
+  /**
+   * The database client, loaded on first use: the library is the largest part of the app's
+   * start, and the first screen can show before the first list arrives.
+   */
+  private connect(): Promise<Client> {
+    this.client ??= Promise.all([import('./firebase'), import('firebase/database')]).then(([module, lib]) => ({
+      db: this.injector.get(module.DATABASE),
+      lib,
+    }));
+    return this.client;
+  }
 
   /**
    * The live list at `path`, whole (in key order) or filtered (in the child's order, ties
@@ -83,37 +91,53 @@ export class DatabaseHelper {
    */
   list<T>(path: string, filter?: ListFilter): Observable<T[]> {
     return new Observable<T[]>((subscriber) => {
-      let target: Query;
-      try {
-        target = filter
-          ? query(ref(this.db, path), orderByChild(filter.child), equalTo(filter.equalTo))
-          : ref(this.db, path);
-      } catch (err) {
-        console.log(`erreur base : requête refusée sur "${path}" : `, err);
-        subscriber.complete();
-        return;
-      }
-      return onValue(
-        target,
-        (snapshot) => {
-          const records: T[] = [];
-          snapshot.forEach((child) => {
-            records.push(child.val() as T);
-          });
-          subscriber.next(records);
+      let stop: (() => void) | undefined;
+      let closed = false;
+      this.connect().then(
+        ({ db, lib }) => {
+          if (closed) return;
+          let target: Query;
+          try {
+            target = filter
+              ? lib.query(lib.ref(db, path), lib.orderByChild(filter.child), lib.equalTo(filter.equalTo))
+              : lib.ref(db, path);
+          } catch (err) {
+            console.log(`erreur base : requête refusée sur "${path}" : `, err);
+            subscriber.complete();
+            return;
+          }
+          stop = lib.onValue(
+            target,
+            (snapshot) => {
+              const records: T[] = [];
+              snapshot.forEach((child) => {
+                records.push(child.val() as T);
+              });
+              subscriber.next(records);
+            },
+            (err) => {
+              console.log(`erreur base : écoute de "${path}" arrêtée : `, err);
+              subscriber.complete();
+            },
+          );
         },
         (err) => {
-          console.log(`erreur base : écoute de "${path}" arrêtée : `, err);
+          console.log('erreur base : client indisponible : ', err);
           subscriber.complete();
         },
       );
+      return () => {
+        closed = true;
+        stop?.();
+      };
     });
   }
 
   /** Adds a record under a new generated key; completes with that key. */
   async push(path: string, record: object): Promise<PushedRecord> {
     if (!isRecord(record)) throw new Error(`refused: a push to "${path}" needs a record`);
-    const created = await push(ref(this.db, path), withoutUndefined(record));
+    const { db, lib } = await this.connect();
+    const created = await lib.push(lib.ref(db, path), withoutUndefined(record));
     return { key: created.key as string };
   }
 
@@ -126,13 +150,15 @@ export class DatabaseHelper {
     const badField = Object.keys(fields).find((field) => keyProblem(field));
     if (badField !== undefined)
       throw new Error(`refused: update of "${path}/${key}" with a field named "${badField}"`);
-    await update(ref(this.db, `${path}/${key}`), fields);
+    const { db, lib } = await this.connect();
+    await lib.update(lib.ref(db, `${path}/${key}`), fields);
   }
 
   /** Deletes the record at `path/key`. */
   async remove(path: string, key: unknown): Promise<void> {
     const problem = keyProblem(key);
     if (problem) throw new Error(`refused: removal from "${path}" with a ${problem}`);
-    await remove(ref(this.db, `${path}/${key}`));
+    const { db, lib } = await this.connect();
+    await lib.remove(lib.ref(db, `${path}/${key}`));
   }
 }

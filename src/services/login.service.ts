@@ -1,11 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  UserCredential,
-  createUserWithEmailAndPassword,
-  signInWithEmailAndPassword,
-} from 'firebase/auth';
+import type { UserCredential } from 'firebase/auth';
 
-import { FIREBASE_AUTH } from './firebase-auth';
+import { Accounts } from './accounts';
 
 /** The answers of one sign-up, as typed, on their way from the form to the account creation. */
 export interface SignUpDraft {
@@ -23,7 +19,7 @@ export interface SignUpDraft {
  */
 @Injectable({ providedIn: 'root' })
 export class LoginService {
-  private readonly auth = inject(FIREBASE_AUTH);
+  private readonly accounts = inject(Accounts);
 
   /** The sign-up answers, from the form's last question until its close control. */
   userToCreate?: SignUpDraft | null;
@@ -31,12 +27,14 @@ export class LoginService {
   userPassword?: string | null;
 
   /** Signs in to an existing account (it creates nothing, whatever its name says). */
-  signupWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return signInWithEmailAndPassword(this.auth, email, password);
+  async signupWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    const { auth, lib } = await this.accounts.load();
+    return lib.signInWithEmailAndPassword(auth, email, password);
   }
 
   /** Creates the account. */
-  register(email: string, password: string): Promise<UserCredential> {
-    return createUserWithEmailAndPassword(this.auth, email, password);
+  async register(email: string, password: string): Promise<UserCredential> {
+    const { auth, lib } = await this.accounts.load();
+    return lib.createUserWithEmailAndPassword(auth, email, password);
   }
 }

@@ -1,6 +1,7 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 
+import { Accounts } from '../../services/accounts';
 import { CouponService } from '../../services/coupon.service';
 import { OrderService } from '../../services/order.service';
 import { UserService } from '../../services/user.service';
@@ -10,16 +11,14 @@ export const USER_ID_KEY = 'userId';
 export const USER_EMAIL_KEY = 'userEmail';
 
 /**
- * The user id of the session that the accounts client restored at start, or null. The
- * accounts library is loaded on first use, to keep it out of the start bundle.
+ * The user id of the session that the accounts client restored at start, or null.
  */
 export const RESTORED_SESSION_UID = new InjectionToken<() => Promise<string | null>>('RestoredSessionUid', {
   providedIn: 'root',
   factory: () => {
-    const injector = inject(Injector);
+    const accounts = inject(Accounts);
     return async () => {
-      const { FIREBASE_AUTH } = await import('../../services/firebase-auth');
-      const auth = injector.get(FIREBASE_AUTH);
+      const { auth } = await accounts.load();
       await auth.authStateReady();
       return auth.currentUser?.uid ?? null;
     };

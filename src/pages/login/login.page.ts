@@ -2,20 +2,14 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import {
-  AuthCredential,
-  FacebookAuthProvider,
-  OAuthProvider,
-  getAdditionalUserInfo,
-  signInWithCredential,
-} from 'firebase/auth';
+import type { AuthCredential, UserCredential } from 'firebase/auth';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 
 import { AppleSignIn, FacebookLogin } from '../../platform/social-sign-in';
 import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
 import { CouponService } from '../../services/coupon.service';
-import { FIREBASE_AUTH } from '../../services/firebase-auth';
+import { Accounts } from '../../services/accounts';
 import { LoginService } from '../../services/login.service';
 import { OrderService } from '../../services/order.service';
 import { UserService } from '../../services/user.service';
@@ -42,7 +36,7 @@ interface Attempt {
 export class LoginPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
-  private readonly auth = inject(FIREBASE_AUTH);
+  private readonly accounts = inject(Accounts);
   private readonly facebook = inject(FacebookLogin);
   private readonly apple = inject(AppleSignIn);
   private readonly loginService = inject(LoginService);
@@ -139,7 +133,8 @@ export class LoginPage implements OnDestroy {
       this.loading = false;
       return;
     }
-    await this.signWithCredtentials(FacebookAuthProvider.credential(accessToken), true);
+    const { lib } = await this.accounts.load();
+    await this.signWithCredtentials(lib.FacebookAuthProvider.credential(accessToken), true);
   }
 
   async connectWithApple(): Promise<void> {
@@ -151,13 +146,15 @@ export class LoginPage implements OnDestroy {
       this.loading = false;
       return;
     }
-    await this.signWithCredtentials(new OAuthProvider('apple.com').credential({ idToken: identityToken }), false);
+    const { lib } = await this.accounts.load();
+    await this.signWithCredtentials(new lib.OAuthProvider('apple.com').credential({ idToken: identityToken }), false);
   }
 
   async signWithCredtentials(credential: AuthCredential, facebook: boolean): Promise<void> {
-    let result;
+    const { auth, lib } = await this.accounts.load();
+    let result: UserCredential;
     try {
-      result = await signInWithCredential(this.auth, credential);
+      result = await lib.signInWithCredential(auth, credential);
     } catch (err) {
       this.loading = false;
       const key = credentialSignInErrorKey((err as { code?: string }).code);
@@ -182,7 +179,7 @@ export class LoginPage implements OnDestroy {
       // First log-in of this account: its record is created, then read back.
       creating = true;
       const record = facebook
-        ? facebookRecord(uid, result.user.email, getAdditionalUserInfo(result)?.profile)
+        ? facebookRecord(uid, result.user.email, lib.getAdditionalUserInfo(result)?.profile)
         : appleRecord(uid);
       try {
         const pushed = await this.userService.addUser(record);

@@ -1,11 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { sendPasswordResetEmail } from 'firebase/auth';
 import { firstValueFrom } from 'rxjs';
 
 import { AlertService } from '../../services/alert.service';
-import { FIREBASE_AUTH } from '../../services/firebase-auth';
+import { Accounts } from '../../services/accounts';
 
 @Component({
   selector: 'app-lost-password',
@@ -14,7 +13,7 @@ import { FIREBASE_AUTH } from '../../services/firebase-auth';
   standalone: false,
 })
 export class LostPasswordPage {
-  private readonly auth = inject(FIREBASE_AUTH);
+  private readonly accounts = inject(Accounts);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly alertService = inject(AlertService);
@@ -24,7 +23,8 @@ export class LostPasswordPage {
   /** Asks for a reset e-mail for the address exactly as typed; every tap sends a request of its own. */
   async onSubmit(): Promise<void> {
     try {
-      await sendPasswordResetEmail(this.auth, this.email);
+      const { auth, lib } = await this.accounts.load();
+      await lib.sendPasswordResetEmail(auth, this.email);
     } catch (err) {
       if ((err as { code?: string }).code === 'auth/user-not-found') {
         this.translateError('EMAIL_INTROUVABLE');
