@@ -84,7 +84,7 @@ describe('LoginGuard', () => {
     await rest('PUT', 'variables/v1/covid', covid);
     localStorage.setItem('userId', GUEST.id);
     expect(await TestBed.inject(LoginGuard).canActivate()).toBe(false);
-    await variablesDelivered();
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalled());
     await settle();
     expect(navigate.mock.calls).toEqual([[[path]]]);
     expect(TestBed.inject(UserService).users).toBeTruthy();
@@ -105,7 +105,7 @@ describe('LoginGuard', () => {
     users.getuser(GUEST.id);
     users.deepLink = '/bar-details/abc';
     expect(await TestBed.inject(LoginGuard).canActivate()).toBe(false);
-    await variablesDelivered();
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalled());
     await settle();
     expect(navigate.mock.calls).toEqual([[['/tabs/home']]]);
   });
@@ -113,8 +113,7 @@ describe('LoginGuard', () => {
   it('moves nobody when the app variables change later', async () => {
     localStorage.setItem('userId', GUEST.id);
     await TestBed.inject(LoginGuard).canActivate();
-    await variablesDelivered();
-    await settle();
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalled());
     await rest('PUT', 'variables/v1/covid', true);
     await next(TestBed.inject(VariablesService).variables$, (v) => v[0]?.covid === true);
     await settle();
