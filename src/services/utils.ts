@@ -42,43 +42,29 @@ export class Utils {
 
   /** Hands the venue's address to the phone's navigation app, without waiting for it. */
   openMapAPP(venue: Restaurant): void {
-    const destination = venueDestination(venue);
-    if (!destination) {
-      console.log('erreur itinéraire : adresse absente');
-      return;
-    }
-    try {
-      this.navigation.navigateTo(destination);
-    } catch (err) {
-      console.log('erreur itinéraire : ', err);
-    }
+    this.handOver(venueDestination(venue), 'itinéraire', 'adresse absente', (d) => this.navigation.navigateTo(d));
   }
 
   /** Opens the phone's dialler on the number. */
   call(phone: string): void {
-    const address = telAddress(phone);
-    if (!address) {
-      console.log('erreur appel : numéro invalide');
-      return;
-    }
-    try {
-      this.dialler.dial(address);
-    } catch (err) {
-      console.log('erreur appel : ', err);
-    }
+    this.handOver(telAddress(phone), 'appel', 'numéro invalide', (a) => this.dialler.dial(a));
   }
 
   /** Opens a web address in the phone's browser; anything but http and https is refused. */
   social(url: string): void {
-    const address = webAddress(url);
+    this.handOver(webAddress(url), 'lien', 'adresse refusée', (a) => this.browser.open(a));
+  }
+
+  /** Gives a checked address to one of the phone's apps; a refused address or a failure is only logged. */
+  private handOver(address: string | null, what: string, refusal: string, open: (address: string) => void): void {
     if (!address) {
-      console.log('erreur lien : adresse refusée');
+      console.log(`erreur ${what} : ${refusal}`);
       return;
     }
     try {
-      this.browser.open(address);
+      open(address);
     } catch (err) {
-      console.log('erreur lien : ', err);
+      console.log(`erreur ${what} : `, err);
     }
   }
 }
