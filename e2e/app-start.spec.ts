@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import { test, expect } from './fixtures';
 
-const title = (code: string) => JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8'))['BIENVENUE_SUR'];
+const title = (code: string) =>
+  JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8'))['BIENVENUE_SUR'];
 
 // The interface language follows the device's preferred language: one the app speaks, else English.
 for (const [locale, code] of [

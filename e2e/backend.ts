@@ -4,17 +4,25 @@ import { DEMO_GUEST } from '../local-backend/seed/demo-guest';
 
 export { DEMO_GUEST };
 
-export const accounts = new AccountsAdmin(`http://${backendConfig.host}:${backendConfig.authPort}`, backendConfig.projectId);
+export const accounts = new AccountsAdmin(
+  `http://${backendConfig.host}:${backendConfig.authPort}`,
+  backendConfig.projectId,
+);
 
 const databaseUrl = `http://${backendConfig.host}:${backendConfig.databasePort}`;
 
 /** Reads or writes the local database through its REST interface. */
-export async function database(method: 'GET' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<any> {
+export async function database(
+  method: 'GET' | 'PUT' | 'PATCH' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<any> {
   const reply = await fetch(`${databaseUrl}/${path}.json?ns=${backendConfig.namespace}`, {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!reply.ok) throw new Error(`database ${method} ${path}: HTTP ${reply.status} ${await reply.text()}`);
+  if (!reply.ok)
+    throw new Error(`database ${method} ${path}: HTTP ${reply.status} ${await reply.text()}`);
   return reply.json();
 }
 
@@ -22,7 +30,11 @@ export async function database(method: 'GET' | 'PUT' | 'PATCH' | 'DELETE', path:
 export async function createUnverifiedGuest(email: string, password: string): Promise<string> {
   const reply = await fetch(
     `http://${backendConfig.host}:${backendConfig.authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
-    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password }) },
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    },
   );
   const { localId } = (await reply.json()) as { localId: string };
   await database('PUT', `users/${localId}-key`, {

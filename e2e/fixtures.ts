@@ -33,7 +33,10 @@ export const test = base.extend<Fixtures>({
   honestPage: async ({ page, allowedConsoleErrors }, use) => {
     const problems: string[] = [];
     page.on('console', (msg) => {
-      if (msg.type() === 'error' && !allowedConsoleErrors.some((allowed) => allowed.test(msg.text()))) {
+      if (
+        msg.type() === 'error' &&
+        !allowedConsoleErrors.some((allowed) => allowed.test(msg.text()))
+      ) {
         problems.push(`console error: ${msg.text()}`);
       }
     });
@@ -41,7 +44,10 @@ export const test = base.extend<Fixtures>({
     page.on('request', (req) => {
       if (!isLocal(req.url())) problems.push(`request to another host: ${req.url()}`);
     });
-    await page.route((url) => !isLocal(url.toString()), (route) => route.abort());
+    await page.route(
+      (url) => !isLocal(url.toString()),
+      (route) => route.abort(),
+    );
     await use(page);
     expect(problems, 'console errors and foreign requests').toEqual([]);
   },

@@ -22,7 +22,8 @@ export const backendConfig = {
   host: '127.0.0.1',
   projectId: settings.firebase.projectId,
   /** Database namespace, from the `ns` query of the database address. */
-  namespace: new URL(settings.firebase.databaseURL).searchParams.get('ns') ?? settings.firebase.projectId,
+  namespace:
+    new URL(settings.firebase.databaseURL).searchParams.get('ns') ?? settings.firebase.projectId,
   databasePort: settings.emulators.databasePort,
   authPort: portOf(settings.emulators.authUrl),
   /** One HTTP server for the payment functions, the card script, push and the control interface. */

@@ -69,13 +69,20 @@ function watch(child: ManagedChild, label: string): void {
   if (!children.includes(child)) children.push(child);
   void child.exited.then((exit) => {
     if (stopping || child.wasStopped) return;
-    console.error(`\nThe ${label} stopped unexpectedly (${child.describeExit(exit)}); stopping the rest.`);
+    console.error(
+      `\nThe ${label} stopped unexpectedly (${child.describeExit(exit)}); stopping the rest.`,
+    );
     if (child.options.logFile) console.error(`Its last output:\n${child.lastOutput()}`);
     void stopAll(1);
   });
 }
 
-async function waitForHttp(url: string, label: string, child: ManagedChild, timeoutMs: number): Promise<void> {
+async function waitForHttp(
+  url: string,
+  label: string,
+  child: ManagedChild,
+  timeoutMs: number,
+): Promise<void> {
   const started = Date.now();
   let lastReport = started;
   for (;;) {
@@ -87,7 +94,10 @@ async function waitForHttp(url: string, label: string, child: ManagedChild, time
       // Not answering yet.
     }
     const now = Date.now();
-    if (now - started > timeoutMs) throw new Error(`The ${label} did not answer at ${url} within ${Math.round(timeoutMs / 1000)} s.`);
+    if (now - started > timeoutMs)
+      throw new Error(
+        `The ${label} did not answer at ${url} within ${Math.round(timeoutMs / 1000)} s.`,
+      );
     if (now - lastReport >= 5000) {
       lastReport = now;
       console.log(`  still waiting for the ${label} (${Math.round((now - started) / 1000)} s)...`);
@@ -98,12 +108,24 @@ async function waitForHttp(url: string, label: string, child: ManagedChild, time
 
 async function main(): Promise<void> {
   const mode = parseArgs(process.argv.slice(2));
-  const { host, authPort, databasePort, servicesPort, appPort, projectId, namespace, dataDir, rootDir } = backendConfig;
+  const {
+    host,
+    authPort,
+    databasePort,
+    servicesPort,
+    appPort,
+    projectId,
+    namespace,
+    dataDir,
+    rootDir,
+  } = backendConfig;
 
   const ports = [authPort, databasePort, servicesPort, ...(mode === 'none' ? [] : [appPort])];
   const taken = await firstPortInUse(host, ports);
   if (taken !== null) {
-    console.error(`The local backend already seems to be running (port ${taken} is in use); stop it first.`);
+    console.error(
+      `The local backend already seems to be running (port ${taken} is in use); stop it first.`,
+    );
     process.exit(1);
   }
 
@@ -134,8 +156,16 @@ async function main(): Promise<void> {
   console.log(`  accounts ready; demo guest ${DEMO_GUEST.email} created`);
 
   const dataFile = path.join(dataDir, 'database.sqlite');
-  step(2, `Starting the database on ${host}:${databasePort} (data in ${dataFile.startsWith(rootDir + path.sep) ? path.relative(rootDir, dataFile) : dataFile})...`);
-  const database = await startDatabaseServer({ host, port: databasePort, dataFile, log: (m) => console.log(`  [database] ${m}`) });
+  step(
+    2,
+    `Starting the database on ${host}:${databasePort} (data in ${dataFile.startsWith(rootDir + path.sep) ? path.relative(rootDir, dataFile) : dataFile})...`,
+  );
+  const database = await startDatabaseServer({
+    host,
+    port: databasePort,
+    dataFile,
+    log: (m) => console.log(`  [database] ${m}`),
+  });
   running.push({ label: 'database', stop: database.close });
   const db = new DatabaseRest(`http://${host}:${databasePort}`, namespace);
 
@@ -143,10 +173,15 @@ async function main(): Promise<void> {
   if (await seedIfEmpty(db)) {
     console.log('  the database was empty: seed data written (venues, menus, demo guest)');
   } else {
-    console.log('  the database already holds data: kept (POST /control/reset goes back to the seed)');
+    console.log(
+      '  the database already holds data: kept (POST /control/reset goes back to the seed)',
+    );
   }
 
-  step(4, `Starting the payment functions, card script, push endpoint and control interface on ${host}:${servicesPort}...`);
+  step(
+    4,
+    `Starting the payment functions, card script, push endpoint and control interface on ${host}:${servicesPort}...`,
+  );
   const services = await startServicesServer({
     host,
     port: servicesPort,
@@ -173,13 +208,19 @@ async function main(): Promise<void> {
     await waitForHttp(appUrl + '/', 'dev server', ng, 5 * 60_000);
   } else if (mode === 'dist') {
     step(5, `Serving the built app from dist/app/browser on ${appUrl}...`);
-    const app = await startStaticAppServer({ root: path.join(rootDir, 'dist', 'app', 'browser'), host, port: appPort });
+    const app = await startStaticAppServer({
+      root: path.join(rootDir, 'dist', 'app', 'browser'),
+      host,
+      port: appPort,
+    });
     running.push({ label: 'app server', stop: app.close });
   }
 
   console.log('');
   console.log('The local backend is ready.');
-  console.log(mode === 'none' ? '  App:        not started (--app=none)' : `  Open:       ${appUrl}`);
+  console.log(
+    mode === 'none' ? '  App:        not started (--app=none)' : `  Open:       ${appUrl}`,
+  );
   console.log(`  Demo guest: ${DEMO_GUEST.email} / ${DEMO_GUEST.password}`);
   console.log(`  Accounts:   ${auth.url} (Firebase Auth emulator, project ${projectId})`);
   console.log(`  Database:   http://${host}:${databasePort} (namespace ${namespace})`);

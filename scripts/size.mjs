@@ -7,7 +7,9 @@ import { gzipSync } from 'node:zlib';
 
 const LAZY_CHUNK_LIMIT = 150 * 1024;
 const INITIAL_GZIP_AIM = 250 * 1024;
-const dir = path.resolve(process.argv.find((a) => a.startsWith('--dir='))?.slice(6) ?? 'dist/app/browser');
+const dir = path.resolve(
+  process.argv.find((a) => a.startsWith('--dir='))?.slice(6) ?? 'dist/app/browser',
+);
 const check = process.argv.includes('--check');
 
 if (!existsSync(path.join(dir, 'index.html'))) {
@@ -19,12 +21,12 @@ const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
 // Initial: what the start page loads (scripts, style sheets) and everything those scripts
 // import statically, transitively. Chunks reached only through import() are lazy.
 const initial = new Set(
-  [...index.matchAll(/(?:<script[^>]*src|<link rel="stylesheet" href)="([^"]+\.(?:js|css))"/g)].map((m) =>
-    m[1].replace(/^\//, ''),
+  [...index.matchAll(/(?:<script[^>]*src|<link rel="stylesheet" href)="([^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1].replace(/^\//, ''),
   ),
 );
 const staticImport = /(?:from|import)\s*"\.\/([\w.-]+\.js)"/g;
-for (const queue = [...initial]; queue.length; ) {
+for (const queue = [...initial]; queue.length;) {
   const file = queue.pop();
   if (!file.endsWith('.js')) continue;
   for (const m of readFileSync(path.join(dir, file), 'utf8').matchAll(staticImport)) {
@@ -35,10 +37,17 @@ for (const queue = [...initial]; queue.length; ) {
   }
 }
 
-const files = readdirSync(dir).filter((f) => /\.(js|css)$/.test(f) && statSync(path.join(dir, f)).isFile());
+const files = readdirSync(dir).filter(
+  (f) => /\.(js|css)$/.test(f) && statSync(path.join(dir, f)).isFile(),
+);
 const sized = files.map((f) => {
   const body = readFileSync(path.join(dir, f));
-  return { file: f, raw: body.length, gzip: gzipSync(body, { level: 9 }).length, initial: initial.has(f) };
+  return {
+    file: f,
+    raw: body.length,
+    gzip: gzipSync(body, { level: 9 }).length,
+    initial: initial.has(f),
+  };
 });
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
@@ -47,16 +56,22 @@ const lazy = sized.filter((s) => !s.initial).sort((a, b) => b.raw - a.raw);
 const initRaw = init.reduce((t, s) => t + s.raw, 0);
 const initGzip = init.reduce((t, s) => t + s.gzip, 0);
 
-console.log(`Initial: ${init.length} files, ${kb(initRaw)} raw, ${kb(initGzip)} gzip (aim: under ${kb(INITIAL_GZIP_AIM)})`);
+console.log(
+  `Initial: ${init.length} files, ${kb(initRaw)} raw, ${kb(initGzip)} gzip (aim: under ${kb(INITIAL_GZIP_AIM)})`,
+);
 console.log('Largest lazy chunks:');
 for (const s of lazy.slice(0, 8)) {
-  console.log(`  ${s.file.padEnd(28)} ${kb(s.raw).padStart(10)} raw ${kb(s.gzip).padStart(10)} gzip`);
+  console.log(
+    `  ${s.file.padEnd(28)} ${kb(s.raw).padStart(10)} raw ${kb(s.gzip).padStart(10)} gzip`,
+  );
 }
 
 if (check) {
   const over = lazy.filter((s) => s.raw > LAZY_CHUNK_LIMIT);
   if (over.length) {
-    console.error(`Lazy chunks over ${kb(LAZY_CHUNK_LIMIT)}: ${over.map((s) => `${s.file} (${kb(s.raw)})`).join(', ')}`);
+    console.error(
+      `Lazy chunks over ${kb(LAZY_CHUNK_LIMIT)}: ${over.map((s) => `${s.file} (${kb(s.raw)})`).join(', ')}`,
+    );
     process.exit(1);
   }
 }

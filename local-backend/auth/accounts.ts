@@ -28,7 +28,9 @@ export class AccountsAdmin {
   ) {}
 
   async listOobCodes(): Promise<OobCode[]> {
-    const reply = (await this.call('GET', `/emulator/v1/projects/${this.projectId}/oobCodes`)) as { oobCodes?: OobCode[] };
+    const reply = (await this.call('GET', `/emulator/v1/projects/${this.projectId}/oobCodes`)) as {
+      oobCodes?: OobCode[];
+    };
     return reply.oobCodes ?? [];
   }
 
@@ -47,10 +49,15 @@ export class AccountsAdmin {
       emailVerified: true,
     })) as { localId?: string };
     if (created.localId !== account.localId) {
-      throw new Error(`The accounts emulator created ${created.localId} instead of ${account.localId}.`);
+      throw new Error(
+        `The accounts emulator created ${created.localId} instead of ${account.localId}.`,
+      );
     }
     // Older emulators ignore emailVerified on creation; setting it again is harmless.
-    await this.call('POST', `${project}/accounts:update`, { localId: account.localId, emailVerified: true });
+    await this.call('POST', `${project}/accounts:update`, {
+      localId: account.localId,
+      emailVerified: true,
+    });
   }
 
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
@@ -58,15 +65,22 @@ export class AccountsAdmin {
     try {
       res = await fetch(new URL(path, this.baseUrl), {
         method,
-        headers: { Authorization: 'Bearer owner', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        headers: {
+          Authorization: 'Bearer owner',
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     } catch (err) {
-      throw new Error(`The accounts emulator at ${this.baseUrl} could not be reached (${method} ${path}): ${(err as Error).message}`);
+      throw new Error(
+        `The accounts emulator at ${this.baseUrl} could not be reached (${method} ${path}): ${(err as Error).message}`,
+      );
     }
     const text = await res.text();
     if (!res.ok) {
-      throw new Error(`The accounts emulator refused ${method} ${path}: HTTP ${res.status} ${text.slice(0, 300)}`);
+      throw new Error(
+        `The accounts emulator refused ${method} ${path}: HTTP ${res.status} ${text.slice(0, 300)}`,
+      );
     }
     return text === '' ? {} : JSON.parse(text);
   }

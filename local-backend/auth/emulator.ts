@@ -56,7 +56,16 @@ export async function startAuthEmulator(opts: AuthEmulatorOptions): Promise<Auth
   const child = new ManagedChild({
     label: 'accounts emulator',
     command: process.execPath,
-    args: [firebaseBin, 'emulators:start', '--only', 'auth', '--project', opts.projectId, '--config', configFile],
+    args: [
+      firebaseBin,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      opts.projectId,
+      '--config',
+      configFile,
+    ],
     cwd: opts.workDir,
     logFile: path.join(opts.workDir, 'emulator.log'),
     env: {
@@ -83,13 +92,20 @@ export async function startAuthEmulator(opts: AuthEmulatorOptions): Promise<Auth
   return { url, child, stop: () => child.stop() };
 }
 
-async function waitUntilReady(url: string, child: ManagedChild, log: (msg: string) => void, timeoutMs: number): Promise<void> {
+async function waitUntilReady(
+  url: string,
+  child: ManagedChild,
+  log: (msg: string) => void,
+  timeoutMs: number,
+): Promise<void> {
   const started = Date.now();
   let lastReport = started;
   for (;;) {
     if (child.hasExited) {
       const e = await child.exited;
-      throw new Error(`The accounts emulator stopped before it was ready (${child.describeExit(e)}). Its last output:\n${child.lastOutput()}`);
+      throw new Error(
+        `The accounts emulator stopped before it was ready (${child.describeExit(e)}). Its last output:\n${child.lastOutput()}`,
+      );
     }
     try {
       const res = await fetch(url + '/', { signal: AbortSignal.timeout(1000) });
@@ -100,7 +116,9 @@ async function waitUntilReady(url: string, child: ManagedChild, log: (msg: strin
     }
     const now = Date.now();
     if (now - started > timeoutMs) {
-      throw new Error(`The accounts emulator did not answer at ${url} within ${Math.round(timeoutMs / 1000)} s. Its last output:\n${child.lastOutput()}`);
+      throw new Error(
+        `The accounts emulator did not answer at ${url} within ${Math.round(timeoutMs / 1000)} s. Its last output:\n${child.lastOutput()}`,
+      );
     }
     if (now - lastReport >= 3000) {
       lastReport = now;

@@ -35,7 +35,10 @@ export const CATEGORIES: Category[] = [
 export const APP_VARIABLES: AppVariables[] = [{ id: 'app', covid: false }];
 
 /** An item of the house menu; `slug` makes its id at each venue, and `propositions` name slugs. */
-type HouseItem = Omit<Item, 'id' | 'restaurantId' | 'propositions'> & { slug: string; propositions?: string[] };
+type HouseItem = Omit<Item, 'id' | 'restaurantId' | 'propositions'> & {
+  slug: string;
+  propositions?: string[];
+};
 
 const HOUSE_ITEMS: HouseItem[] = [
   {
@@ -247,7 +250,14 @@ const HOUSE_MENUS: HouseMenu[] = [
     description: 'Un plat, un dessert et une boisson.',
     price: 17,
     parties: [
-      { name: 'Plat', choices: [{ item: 'burger', supPrice: 2 }, { item: 'salade-cesar' }, { item: 'croque', supPrice: 0 }] },
+      {
+        name: 'Plat',
+        choices: [
+          { item: 'burger', supPrice: 2 },
+          { item: 'salade-cesar' },
+          { item: 'croque', supPrice: 0 },
+        ],
+      },
       { name: 'Dessert', choices: [{ item: 'tiramisu' }] },
       { name: 'Boisson', choices: [{ item: 'cola' }, { item: 'blonde', supPrice: 1.5 }] },
     ],
@@ -259,8 +269,14 @@ const HOUSE_MENUS: HouseMenu[] = [
     price: 22,
     parties: [
       { name: 'Planche', choices: [{ item: 'planche-mixte' }] },
-      { name: 'Premier verre', choices: [{ item: 'cotes-du-rhone' }, { item: 'spritz', supPrice: 2 }] },
-      { name: 'Second verre', choices: [{ item: 'cotes-du-rhone' }, { item: 'spritz', supPrice: 2 }] },
+      {
+        name: 'Premier verre',
+        choices: [{ item: 'cotes-du-rhone' }, { item: 'spritz', supPrice: 2 }],
+      },
+      {
+        name: 'Second verre',
+        choices: [{ item: 'cotes-du-rhone' }, { item: 'spritz', supPrice: 2 }],
+      },
     ],
   },
 ];
@@ -273,7 +289,10 @@ export function itemId(venueId: string, slug: string): string {
  * The items and set menus of one venue: the house items of its categories, cross-selling
  * limited to items it serves, and the set menus whose every choice it serves.
  */
-export function venueCatalogue(venueId: string, categories: readonly string[]): { items: Item[]; menus: Menu[] } {
+export function venueCatalogue(
+  venueId: string,
+  categories: readonly string[],
+): { items: Item[]; menus: Menu[] } {
   const served = HOUSE_ITEMS.filter((i) => categories.includes(i.categoryId));
   const slugs = new Set(served.map((i) => i.slug));
 
@@ -284,13 +303,16 @@ export function venueCatalogue(venueId: string, categories: readonly string[]): 
     return item;
   });
 
-  const menus = HOUSE_MENUS.filter((m) => m.parties.every((p) => p.choices.every((c) => slugs.has(c.item)))).map(
-    ({ slug, parties, ...rest }): Menu => ({
-      id: itemId(venueId, slug),
-      restaurantId: venueId,
-      ...rest,
-      parties: parties.map((p) => ({ name: p.name, choices: p.choices.map((c) => ({ ...c, item: itemId(venueId, c.item) })) })),
-    }),
-  );
+  const menus = HOUSE_MENUS.filter((m) =>
+    m.parties.every((p) => p.choices.every((c) => slugs.has(c.item))),
+  ).map(({ slug, parties, ...rest }): Menu => ({
+    id: itemId(venueId, slug),
+    restaurantId: venueId,
+    ...rest,
+    parties: parties.map((p) => ({
+      name: p.name,
+      choices: p.choices.map((c) => ({ ...c, item: itemId(venueId, c.item) })),
+    })),
+  }));
   return { items, menus };
 }

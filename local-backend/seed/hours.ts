@@ -54,6 +54,8 @@ export function everyDay(plan: DayPlan): OpeningDay[] {
 }
 
 /** One plan per weekday, Monday first. */
-export function week(plans: readonly [DayPlan, DayPlan, DayPlan, DayPlan, DayPlan, DayPlan, DayPlan]): OpeningDay[] {
+export function week(
+  plans: readonly [DayPlan, DayPlan, DayPlan, DayPlan, DayPlan, DayPlan, DayPlan],
+): OpeningDay[] {
   return plans.map(day);
 }

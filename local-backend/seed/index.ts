@@ -27,8 +27,14 @@ export function buildSeed(): SeedData {
   const copy = <T>(value: T): T => structuredClone(value);
   return copy({
     restaurants: byKey(VENUES, (v) => v.id),
-    items: byKey(catalogues.flatMap((c) => c.items), (i) => i.id),
-    menus: byKey(catalogues.flatMap((c) => c.menus), (m) => m.id),
+    items: byKey(
+      catalogues.flatMap((c) => c.items),
+      (i) => i.id,
+    ),
+    menus: byKey(
+      catalogues.flatMap((c) => c.menus),
+      (m) => m.id,
+    ),
     categories: byKey(CATEGORIES, (c) => c.id),
     icones: byKey(ICONS, (i) => i.id),
     variables: byKey(APP_VARIABLES, (v) => v.id),

@@ -4,7 +4,10 @@
  */
 
 function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 function dataUrl(svg: string): string {
@@ -30,5 +33,7 @@ export function glassIcon(colour: string, shape: 'tall' | 'wide' | 'stem' | 'cup
     stem: `<path d="M18 8h28c0 16-6 24-14 24S18 24 18 8z" fill="${colour}" stroke="#333" stroke-width="3"/><path d="M32 32v18M22 54h20" stroke="#333" stroke-width="3"/>`,
     cup: `<path d="M14 22h30v18a12 12 0 0 1-12 12h-6a12 12 0 0 1-12-12z" fill="${colour}" stroke="#333" stroke-width="3"/><path d="M44 28h4a6 6 0 0 1 0 12h-4" fill="none" stroke="#333" stroke-width="3"/>`,
   };
-  return dataUrl(`<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">${shapes[shape]}</svg>`);
+  return dataUrl(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">${shapes[shape]}</svg>`,
+  );
 }

@@ -3,7 +3,13 @@
  * that every seeded record carries made required, so that the seed is checked against what
  * the app reads. Optional fields are left out rather than stored as null.
  */
-import type { AppVariables as AppWideVariables, Category, Icon, Item as AppItem, Menu as AppMenu } from '../../src/services/models/catalogue';
+import type {
+  AppVariables as AppWideVariables,
+  Category,
+  Icon,
+  Item as AppItem,
+  Menu as AppMenu,
+} from '../../src/services/models/catalogue';
 import type { Order as AppOrder } from '../../src/services/models/order';
 import type { Restaurant as AppRestaurant } from '../../src/services/models/restaurant';
 import type { Coupon as AppCoupon, User as AppUser } from '../../src/services/models/user';
@@ -33,7 +39,10 @@ export type Restaurant = WithRequired<
 >;
 
 /** An item of one venue's menu, tied to it by `restaurantId`. */
-export type Item = WithRequired<AppItem, 'restaurantId' | 'description' | 'categoryId' | 'enStock' | 'hasHoraireDispo'> & {
+export type Item = WithRequired<
+  AppItem,
+  'restaurantId' | 'description' | 'categoryId' | 'enStock' | 'hasHoraireDispo'
+> & {
   type: 'boisson' | 'nourriture';
 };
 
@@ -42,11 +51,17 @@ export type Menu = WithRequired<AppMenu, 'restaurantId' | 'description'>;
 
 export type AppVariables = WithRequired<AppWideVariables, 'id' | 'covid'>;
 
-export type User = WithRequired<AppUser, 'key' | 'name' | 'firstName' | 'email' | 'birthDate' | 'phone'>;
+export type User = WithRequired<
+  AppUser,
+  'key' | 'name' | 'firstName' | 'email' | 'birthDate' | 'phone'
+>;
 
 export type Coupon = WithRequired<AppCoupon, 'id'>;
 
-export type Order = WithRequired<AppOrder, 'id' | 'restaurantId' | 'userId' | 'items' | 'total' | 'numeroCommande' | 'status' | 'timeStamp'>;
+export type Order = WithRequired<
+  AppOrder,
+  'id' | 'restaurantId' | 'userId' | 'items' | 'total' | 'numeroCommande' | 'status' | 'timeStamp'
+>;
 
 /** The whole database content, list by list, each record under its own key. */
 export interface SeedData {

@@ -100,7 +100,16 @@ function hash(text: string): number {
 
 const BAR = ['cat-bieres', 'cat-vins', 'cat-cocktails', 'cat-softs', 'cat-planches'];
 const CAFE = ['cat-cafes', 'cat-softs', 'cat-desserts', 'cat-brunch'];
-const FULL = ['cat-bieres', 'cat-vins', 'cat-cocktails', 'cat-softs', 'cat-cafes', 'cat-planches', 'cat-plats', 'cat-desserts'];
+const FULL = [
+  'cat-bieres',
+  'cat-vins',
+  'cat-cocktails',
+  'cat-softs',
+  'cat-cafes',
+  'cat-planches',
+  'cat-plats',
+  'cat-desserts',
+];
 
 const LUNCH_AND_DINNER: DayPlan = { open: ['11:30', '14:30'], open2: ['18:30', '23:00'] };
 const NIGHT: DayPlan = { open: ['18:00', '02:00'], happy: ['18:00', '20:00'] };
@@ -211,7 +220,15 @@ export const VENUES: Restaurant[] = [
     codePostal: '75002',
     lat: 48.8647,
     long: 2.3488,
-    horaires: week([CLOSED, LUNCH_AND_DINNER, LUNCH_AND_DINNER, LUNCH_AND_DINNER, LUNCH_AND_DINNER, LUNCH_AND_DINNER, LUNCH_AND_DINNER]),
+    horaires: week([
+      CLOSED,
+      LUNCH_AND_DINNER,
+      LUNCH_AND_DINNER,
+      LUNCH_AND_DINNER,
+      LUNCH_AND_DINNER,
+      LUNCH_AND_DINNER,
+      LUNCH_AND_DINNER,
+    ]),
     categories: ['cat-vins', 'cat-softs', 'cat-plats', 'cat-desserts'],
     typeLieu: ['Restaurant'],
     services: { table: 15 },

@@ -8,7 +8,14 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { checkCard, isCardProblem, brandLabel, type CardBehaviour, type CardInput, type CheckedCard } from './test-cards';
+import {
+  checkCard,
+  isCardProblem,
+  brandLabel,
+  type CardBehaviour,
+  type CardInput,
+  type CheckedCard,
+} from './test-cards';
 
 export class ProviderError extends Error {
   constructor(
@@ -36,7 +43,11 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-function invalidRequest(message: string, extra: Record<string, unknown> = {}, status = 400): ProviderError {
+function invalidRequest(
+  message: string,
+  extra: Record<string, unknown> = {},
+  status = 400,
+): ProviderError {
   return new ProviderError(status, { type: 'invalid_request_error', message, ...extra });
 }
 
@@ -44,16 +55,25 @@ function missing(kind: string, id: unknown): ProviderError {
   return invalidRequest(`No such ${kind}: '${String(id)}'`, { code: 'resource_missing' }, 404);
 }
 
-const DECLINES: Record<Exclude<CardBehaviour, 'succeeds' | 'requires_authentication'>, { decline_code: string; message: string }> = {
+const DECLINES: Record<
+  Exclude<CardBehaviour, 'succeeds' | 'requires_authentication'>,
+  { decline_code: string; message: string }
+> = {
   declined: { decline_code: 'generic_decline', message: 'Your card was declined.' },
-  insufficient_funds: { decline_code: 'insufficient_funds', message: 'Your card has insufficient funds.' },
+  insufficient_funds: {
+    decline_code: 'insufficient_funds',
+    message: 'Your card has insufficient funds.',
+  },
   not_a_test_card: {
     decline_code: 'test_mode_live_card',
     message: 'Your card was declined. Your request was in test mode, but used a non test card.',
   },
 };
 
-function cardDeclined(behaviour: keyof typeof DECLINES, extra: Record<string, unknown> = {}): ProviderError {
+function cardDeclined(
+  behaviour: keyof typeof DECLINES,
+  extra: Record<string, unknown> = {},
+): ProviderError {
   const d = DECLINES[behaviour];
   return new ProviderError(402, { type: 'card_error', code: 'card_declined', ...d, ...extra });
 }
@@ -61,7 +81,8 @@ function cardDeclined(behaviour: keyof typeof DECLINES, extra: Record<string, un
 const AUTHENTICATION_FAILURE = {
   type: 'invalid_request_error',
   code: 'payment_intent_authentication_failure',
-  message: 'We are unable to authenticate your payment method. Please choose a different payment method and try again.',
+  message:
+    'We are unable to authenticate your payment method. Please choose a different payment method and try again.',
 };
 
 // ---- field checks of the function bodies ----
@@ -69,7 +90,10 @@ const AUTHENTICATION_FAILURE = {
 function requireField(body: Record<string, unknown>, name: string): unknown {
   const v = body[name];
   if (v === undefined || v === null || v === '') {
-    throw invalidRequest(`Missing required param: ${name}.`, { code: 'parameter_missing', param: name });
+    throw invalidRequest(`Missing required param: ${name}.`, {
+      code: 'parameter_missing',
+      param: name,
+    });
   }
   return v;
 }
@@ -77,7 +101,10 @@ function requireField(body: Record<string, unknown>, name: string): unknown {
 function requireString(body: Record<string, unknown>, name: string): string {
   const v = requireField(body, name);
   if (typeof v !== 'string') {
-    throw invalidRequest(`Invalid string: ${JSON.stringify(v)}`, { code: 'parameter_invalid_string', param: name });
+    throw invalidRequest(`Invalid string: ${JSON.stringify(v)}`, {
+      code: 'parameter_invalid_string',
+      param: name,
+    });
   }
   return v;
 }
@@ -86,7 +113,10 @@ function requireString(body: Record<string, unknown>, name: string): string {
 function requireInteger(body: Record<string, unknown>, name: string): number {
   const v = requireField(body, name);
   if (typeof v !== 'number' || !Number.isInteger(v)) {
-    throw invalidRequest(`Invalid integer: ${JSON.stringify(v)}`, { code: 'parameter_invalid_integer', param: name });
+    throw invalidRequest(`Invalid integer: ${JSON.stringify(v)}`, {
+      code: 'parameter_invalid_integer',
+      param: name,
+    });
   }
   return v;
 }
@@ -94,7 +124,10 @@ function requireInteger(body: Record<string, unknown>, name: string): number {
 function requireAmount(body: Record<string, unknown>): number {
   const amount = requireInteger(body, 'amount');
   if (amount < 50) {
-    throw invalidRequest('Amount must be at least 50 hundredths of the currency unit.', { code: 'amount_too_small', param: 'amount' });
+    throw invalidRequest('Amount must be at least 50 hundredths of the currency unit.', {
+      code: 'amount_too_small',
+      param: 'amount',
+    });
   }
   return amount;
 }
@@ -102,7 +135,10 @@ function requireAmount(body: Record<string, unknown>): number {
 function requireCurrency(body: Record<string, unknown>): string {
   const currency = requireString(body, 'currency');
   if (!/^[a-zA-Z]{3}$/.test(currency)) {
-    throw invalidRequest(`Invalid currency: ${currency}.`, { code: 'parameter_invalid_string', param: 'currency' });
+    throw invalidRequest(`Invalid currency: ${currency}.`, {
+      code: 'parameter_invalid_string',
+      param: 'currency',
+    });
   }
   return currency.toLowerCase();
 }
@@ -111,7 +147,10 @@ function optionalString(body: Record<string, unknown>, name: string): string | n
   const v = body[name];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') {
-    throw invalidRequest(`Invalid string: ${JSON.stringify(v)}`, { code: 'parameter_invalid_string', param: name });
+    throw invalidRequest(`Invalid string: ${JSON.stringify(v)}`, {
+      code: 'parameter_invalid_string',
+      param: name,
+    });
   }
   return v;
 }
@@ -133,7 +172,12 @@ interface CardToken {
   used: boolean;
 }
 
-type IntentStatus = 'requires_payment_method' | 'requires_action' | 'requires_confirmation' | 'requires_capture' | 'succeeded';
+type IntentStatus =
+  | 'requires_payment_method'
+  | 'requires_action'
+  | 'requires_confirmation'
+  | 'requires_capture'
+  | 'succeeded';
 
 interface PaymentIntent {
   id: string;
@@ -214,14 +258,27 @@ export class CardProvider {
       type: 'card',
       created: pm.created,
       livemode: false,
-      card: { brand: card.brand, last4: card.last4, country: card.country, exp_month: card.exp_month, exp_year: card.exp_year, funding: 'credit' },
+      card: {
+        brand: card.brand,
+        last4: card.last4,
+        country: card.country,
+        exp_month: card.exp_month,
+        exp_year: card.exp_year,
+        funding: 'credit',
+      },
     };
   }
 
   /** A single-use card token from a typed card. The number itself is not kept. */
   createToken(input: CardInput): Record<string, unknown> {
     const card = this.checked(input);
-    const token: CardToken = { id: newId('tok'), cardId: newId('card'), card, created: nowSeconds(), used: false };
+    const token: CardToken = {
+      id: newId('tok'),
+      cardId: newId('card'),
+      card,
+      created: nowSeconds(),
+      used: false,
+    };
     this.tokens.set(token.id, token);
     return {
       id: token.id,
@@ -240,13 +297,20 @@ export class CardProvider {
   }
 
   /** The outcome of the 3-D Secure challenge that the card script showed. */
-  authenticatePaymentIntent(id: string, clientSecret: unknown, succeeded: boolean): Record<string, unknown> {
+  authenticatePaymentIntent(
+    id: string,
+    clientSecret: unknown,
+    succeeded: boolean,
+  ): Record<string, unknown> {
     const intent = this.intentBySecret(id, clientSecret);
     if (intent.status !== 'requires_action') {
-      throw invalidRequest(`This PaymentIntent's status is ${intent.status}; it does not need authentication.`, {
-        code: 'payment_intent_unexpected_state',
-        payment_intent: this.publicIntent(intent),
-      });
+      throw invalidRequest(
+        `This PaymentIntent's status is ${intent.status}; it does not need authentication.`,
+        {
+          code: 'payment_intent_unexpected_state',
+          payment_intent: this.publicIntent(intent),
+        },
+      );
     }
     if (succeeded) {
       intent.status = 'requires_confirmation';
@@ -317,12 +381,18 @@ export class CardProvider {
         return this.publicIntent(intent);
       case 'requires_action':
       case 'requires_payment_method':
-        throw new ProviderError(402, { ...AUTHENTICATION_FAILURE, payment_intent: this.publicIntent(intent) });
-      default:
-        throw invalidRequest(`This PaymentIntent's status is ${intent.status}; it cannot be confirmed again.`, {
-          code: 'payment_intent_unexpected_state',
+        throw new ProviderError(402, {
+          ...AUTHENTICATION_FAILURE,
           payment_intent: this.publicIntent(intent),
         });
+      default:
+        throw invalidRequest(
+          `This PaymentIntent's status is ${intent.status}; it cannot be confirmed again.`,
+          {
+            code: 'payment_intent_unexpected_state',
+            payment_intent: this.publicIntent(intent),
+          },
+        );
     }
   }
 
@@ -346,7 +416,15 @@ export class CardProvider {
       default:
         throw cardDeclined(saved.card.behaviour);
     }
-    return this.newCharge(fields.amount, fields.currency, fields.description, customer.id, saved.id, saved.card, false);
+    return this.newCharge(
+      fields.amount,
+      fields.currency,
+      fields.description,
+      customer.id,
+      saved.id,
+      saved.card,
+      false,
+    );
   }
 
   /** Captures an authorised payment intent or charge. */
@@ -355,9 +433,12 @@ export class CardProvider {
     const intent = this.intents.get(id);
     if (intent) {
       if (intent.status !== 'requires_capture') {
-        throw invalidRequest(`This PaymentIntent could not be captured because it has a status of ${intent.status}.`, {
-          code: 'payment_intent_unexpected_state',
-        });
+        throw invalidRequest(
+          `This PaymentIntent could not be captured because it has a status of ${intent.status}.`,
+          {
+            code: 'payment_intent_unexpected_state',
+          },
+        );
       }
       intent.status = 'succeeded';
       intent.amount_received = intent.amount;
@@ -367,7 +448,9 @@ export class CardProvider {
     const charge = this.charges.get(id);
     if (!charge) throw missing('charge', id);
     if (charge.captured) {
-      throw invalidRequest(`Charge ${id} has already been captured.`, { code: 'charge_already_captured' });
+      throw invalidRequest(`Charge ${id} has already been captured.`, {
+        code: 'charge_already_captured',
+      });
     }
     charge.captured = true;
     return this.publicCharge(charge);
@@ -377,7 +460,13 @@ export class CardProvider {
     const email = optionalString(body, 'email');
     const customer: Customer = { id: newId('cus'), email, created: nowSeconds(), cards: new Map() };
     this.customers.set(customer.id, customer);
-    return { id: customer.id, object: 'customer', email, created: customer.created, livemode: false };
+    return {
+      id: customer.id,
+      object: 'customer',
+      email,
+      created: customer.created,
+      livemode: false,
+    };
   }
 
   /** Attaches the card of a single-use token to a customer. */
@@ -387,7 +476,9 @@ export class CardProvider {
     const token = this.tokens.get(tokenId);
     if (!token) throw missing('token', tokenId);
     if (token.used) {
-      throw invalidRequest(`You cannot use a token more than once: ${tokenId}.`, { code: 'token_already_used' });
+      throw invalidRequest(`You cannot use a token more than once: ${tokenId}.`, {
+        code: 'token_already_used',
+      });
     }
     token.used = true;
     if (token.card.behaviour === 'declined' || token.card.behaviour === 'not_a_test_card') {
@@ -414,13 +505,20 @@ export class CardProvider {
     const currency = requireCurrency(body);
     const description = optionalString(body, 'description');
     const sourceId = String(body['source'] ?? body['token'] ?? '');
-    if (!sourceId) throw invalidRequest('Missing required param: source.', { code: 'parameter_missing', param: 'source' });
+    if (!sourceId)
+      throw invalidRequest('Missing required param: source.', {
+        code: 'parameter_missing',
+        param: 'source',
+      });
 
     let card: CheckedCard;
     let customerId: string | null = null;
     const token = this.tokens.get(sourceId);
     if (token) {
-      if (token.used) throw invalidRequest(`You cannot use a token more than once: ${sourceId}.`, { code: 'token_already_used' });
+      if (token.used)
+        throw invalidRequest(`You cannot use a token more than once: ${sourceId}.`, {
+          code: 'token_already_used',
+        });
       token.used = true;
       card = token.card;
     } else {
@@ -430,8 +528,17 @@ export class CardProvider {
       card = saved.card;
       customerId = customer.id;
     }
-    if (card.behaviour !== 'succeeds' && card.behaviour !== 'requires_authentication') throw cardDeclined(card.behaviour);
-    return this.newCharge(amount, currency, description, customerId, sourceId, card, body['capture'] !== false);
+    if (card.behaviour !== 'succeeds' && card.behaviour !== 'requires_authentication')
+      throw cardDeclined(card.behaviour);
+    return this.newCharge(
+      amount,
+      currency,
+      description,
+      customerId,
+      sourceId,
+      card,
+      body['capture'] !== false,
+    );
   }
 
   // ---- helpers ----
@@ -439,7 +546,12 @@ export class CardProvider {
   private checked(input: CardInput): CheckedCard {
     const result = checkCard(input);
     if (isCardProblem(result)) {
-      throw new ProviderError(402, { type: 'card_error', code: result.code, message: result.message, param: result.param });
+      throw new ProviderError(402, {
+        type: 'card_error',
+        code: result.code,
+        message: result.message,
+        param: result.param,
+      });
     }
     return result;
   }
@@ -452,7 +564,10 @@ export class CardProvider {
     const account = requireString(body, 'account');
     const ht = requireInteger(body, 'ht');
     if (ht > amount || ht < 0) {
-      throw invalidRequest(`The pre-tax amount ht (${ht}) must lie between 0 and the amount (${amount}).`, { code: 'parameter_invalid_integer', param: 'ht' });
+      throw invalidRequest(
+        `The pre-tax amount ht (${ht}) must lie between 0 and the amount (${amount}).`,
+        { code: 'parameter_invalid_integer', param: 'ht' },
+      );
     }
     return { amount, currency, description, account, charges: body['charges'] ?? 0, ht };
   }
@@ -478,7 +593,16 @@ export class CardProvider {
     card: CheckedCard,
     captured: boolean,
   ): Record<string, unknown> {
-    const charge: Charge = { id: newId('ch'), amount, currency, customer, description, source: { id: sourceId, card }, captured, created: nowSeconds() };
+    const charge: Charge = {
+      id: newId('ch'),
+      amount,
+      currency,
+      customer,
+      description,
+      source: { id: sourceId, card },
+      captured,
+      created: nowSeconds(),
+    };
     this.charges.set(charge.id, charge);
     return this.publicCharge(charge);
   }

@@ -14,12 +14,14 @@
     Array.prototype.slice.call(document.getElementsByTagName('script')).filter(function (s) {
       return /\/js\/v3(\?|$)/.test(s.src);
     })[0];
-  var SERVICE_ORIGIN = scriptElement && scriptElement.src ? new URL(scriptElement.src).origin : window.location.origin;
+  var SERVICE_ORIGIN =
+    scriptElement && scriptElement.src ? new URL(scriptElement.src).origin : window.location.origin;
 
   var AUTHENTICATION_FAILURE = {
     type: 'invalid_request_error',
     code: 'payment_intent_authentication_failure',
-    message: 'We are unable to authenticate your payment method. Please choose a different payment method and try again.',
+    message:
+      'We are unable to authenticate your payment method. Please choose a different payment method and try again.',
   };
 
   function integrationError(message) {
@@ -31,7 +33,9 @@
   function checkKey(key) {
     if (typeof key !== 'string' || key.indexOf('pk_') !== 0) {
       if (typeof key === 'string' && key.indexOf('sk_') === 0) {
-        throw integrationError('You should not use your secret key here. Please pass a publishable key (pk_...) instead.');
+        throw integrationError(
+          'You should not use your secret key here. Please pass a publishable key (pk_...) instead.',
+        );
       }
       throw integrationError('Invalid publishable key: it must be a text starting with "pk_".');
     }
@@ -51,12 +55,25 @@
             return { status: res.status, body: json };
           },
           function () {
-            return { status: res.status, body: { error: { type: 'api_error', message: 'The card service gave an unreadable reply.' } } };
+            return {
+              status: res.status,
+              body: {
+                error: { type: 'api_error', message: 'The card service gave an unreadable reply.' },
+              },
+            };
           },
         );
       },
       function () {
-        return { status: 0, body: { error: { type: 'api_connection_error', message: 'The card service could not be reached.' } } };
+        return {
+          status: 0,
+          body: {
+            error: {
+              type: 'api_connection_error',
+              message: 'The card service could not be reached.',
+            },
+          },
+        };
       },
     );
   }
@@ -112,26 +129,61 @@
   /** The state of each part: { complete, error } with error null or { code, message }. */
   function checkNumber(number) {
     var brand = brandOf(number);
-    if (number.length < numberLength(brand)) return { complete: false, error: null, incomplete: { code: 'incomplete_number', message: 'Your card number is incomplete.' } };
-    if (!luhn(number)) return { complete: false, error: { code: 'invalid_number', message: 'Your card number is invalid.' } };
+    if (number.length < numberLength(brand))
+      return {
+        complete: false,
+        error: null,
+        incomplete: { code: 'incomplete_number', message: 'Your card number is incomplete.' },
+      };
+    if (!luhn(number))
+      return {
+        complete: false,
+        error: { code: 'invalid_number', message: 'Your card number is invalid.' },
+      };
     return { complete: true, error: null };
   }
 
   function checkExpiry(expiryDigits, now) {
-    if (expiryDigits.length < 4) return { complete: false, error: null, incomplete: { code: 'incomplete_expiry', message: "Your card's expiration date is incomplete." } };
+    if (expiryDigits.length < 4)
+      return {
+        complete: false,
+        error: null,
+        incomplete: {
+          code: 'incomplete_expiry',
+          message: "Your card's expiration date is incomplete.",
+        },
+      };
     var month = Number(expiryDigits.slice(0, 2));
     var year = 2000 + Number(expiryDigits.slice(2, 4));
-    if (month < 1 || month > 12) return { complete: false, error: { code: 'invalid_expiry_month', message: "Your card's expiration date is incomplete." } };
+    if (month < 1 || month > 12)
+      return {
+        complete: false,
+        error: {
+          code: 'invalid_expiry_month',
+          message: "Your card's expiration date is incomplete.",
+        },
+      };
     var thisYear = now.getFullYear();
     if (year < thisYear || (year === thisYear && month < now.getMonth() + 1)) {
-      return { complete: false, error: { code: 'invalid_expiry_year_past', message: "Your card's expiration year is in the past." } };
+      return {
+        complete: false,
+        error: {
+          code: 'invalid_expiry_year_past',
+          message: "Your card's expiration year is in the past.",
+        },
+      };
     }
     return { complete: true, error: null, month: month, year: year };
   }
 
   function checkCvc(cvc, brand) {
     var length = brand === 'amex' ? 4 : 3;
-    if (cvc.length < length) return { complete: false, error: null, incomplete: { code: 'incomplete_cvc', message: "Your card's security code is incomplete." } };
+    if (cvc.length < length)
+      return {
+        complete: false,
+        error: null,
+        incomplete: { code: 'incomplete_cvc', message: "Your card's security code is incomplete." },
+      };
     return { complete: true, error: null };
   }
 
@@ -210,7 +262,10 @@
     this._checkUsable();
     var container = typeof target === 'string' ? document.querySelector(target) : target;
     if (!container || typeof container.appendChild !== 'function') {
-      throw integrationError('The selector or element given to mount() matches no element of the page: ' + String(target));
+      throw integrationError(
+        'The selector or element given to mount() matches no element of the page: ' +
+          String(target),
+      );
     }
     if (this._root) throw integrationError('This card element is already mounted.');
     this._container = container;
@@ -228,13 +283,20 @@
     var base = style.base;
     var root = document.createElement('div');
     root.className = this._uid;
-    root.style.cssText = 'display:flex;flex-wrap:wrap;gap:4px 12px;width:100%;box-sizing:border-box;';
+    root.style.cssText =
+      'display:flex;flex-wrap:wrap;gap:4px 12px;width:100%;box-sizing:border-box;';
 
     var css = document.createElement('style');
     var placeholder = (base['::placeholder'] && base['::placeholder'].color) || '#8898AA';
     css.textContent =
-      '.' + this._uid + ' input::placeholder{color:' + placeholder + ';opacity:1}' +
-      '.' + this._uid + ' input{-webkit-appearance:none;appearance:none}';
+      '.' +
+      this._uid +
+      ' input::placeholder{color:' +
+      placeholder +
+      ';opacity:1}' +
+      '.' +
+      this._uid +
+      ' input{-webkit-appearance:none;appearance:none}';
     root.appendChild(css);
 
     function field(name, label, placeholderText, autocomplete, flex) {
@@ -247,13 +309,25 @@
       input.inputMode = 'numeric';
       input.spellcheck = false;
       input.style.cssText =
-        'flex:' + flex + ';min-width:0;box-sizing:border-box;margin:0;padding:4px 2px;border:0;' +
+        'flex:' +
+        flex +
+        ';min-width:0;box-sizing:border-box;margin:0;padding:4px 2px;border:0;' +
         'border-bottom:1px solid #d5dbe3;border-radius:0;background:transparent;outline:none;' +
-        'color:' + (base.color || '#32325d') + ';' +
-        'font-family:' + (base.fontFamily || '"Helvetica Neue", Helvetica, sans-serif') + ';' +
-        'font-size:' + (base.fontSize || '16px') + ';' +
-        'font-weight:' + (base.fontWeight || 400) + ';' +
-        'line-height:' + (base.lineHeight || '28px') + ';';
+        'color:' +
+        (base.color || '#32325d') +
+        ';' +
+        'font-family:' +
+        (base.fontFamily || '"Helvetica Neue", Helvetica, sans-serif') +
+        ';' +
+        'font-size:' +
+        (base.fontSize || '16px') +
+        ';' +
+        'font-weight:' +
+        (base.fontWeight || 400) +
+        ';' +
+        'line-height:' +
+        (base.lineHeight || '28px') +
+        ';';
       root.appendChild(input);
       return input;
     }
@@ -307,7 +381,8 @@
       var number = digits(input.value).slice(0, max);
       this._values.number = number;
       input.value = formatNumber(number);
-      if (checkNumber(number).complete && number.length === numberLength(brandOf(number))) this._inputs.expiry.focus();
+      if (checkNumber(number).complete && number.length === numberLength(brandOf(number)))
+        this._inputs.expiry.focus();
     } else if (name === 'expiry') {
       // Deleting the separator deletes the month's last digit too, as one expects.
       var raw = input.value;
@@ -354,7 +429,9 @@
       complete: state.complete,
       brand: state.brand,
       value: { postalCode: '' },
-      error: state.error ? { type: 'validation_error', code: state.error.code, message: state.error.message } : undefined,
+      error: state.error
+        ? { type: 'validation_error', code: state.error.code, message: state.error.message }
+        : undefined,
     });
   };
 
@@ -372,14 +449,19 @@
   };
 
   CardElement.prototype.on = function (event, handler) {
-    if (typeof handler !== 'function') throw integrationError('on() needs a function as its second argument.');
+    if (typeof handler !== 'function')
+      throw integrationError('on() needs a function as its second argument.');
     (this._handlers[event] = this._handlers[event] || []).push(handler);
     return this;
   };
 
   CardElement.prototype.off = function (event, handler) {
     var list = this._handlers[event] || [];
-    this._handlers[event] = handler ? list.filter(function (h) { return h !== handler; }) : [];
+    this._handlers[event] = handler
+      ? list.filter(function (h) {
+          return h !== handler;
+        })
+      : [];
     return this;
   };
 
@@ -399,7 +481,8 @@
   };
 
   CardElement.prototype.blur = function () {
-    if (this._root && document.activeElement && document.activeElement.blur) document.activeElement.blur();
+    if (this._root && document.activeElement && document.activeElement.blur)
+      document.activeElement.blur();
   };
 
   CardElement.prototype.clear = function () {
@@ -444,15 +527,21 @@
         'display:flex;flex-direction:column;align-items:stretch;justify-content:center;padding:24px;box-sizing:border-box;' +
         'font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Helvetica,Arial,sans-serif;';
 
-      var amount = typeof intent.amount === 'number' ? (intent.amount / 100).toFixed(2) + ' ' + String(intent.currency || '').toUpperCase() : '';
+      var amount =
+        typeof intent.amount === 'number'
+          ? (intent.amount / 100).toFixed(2) + ' ' + String(intent.currency || '').toUpperCase()
+          : '';
       var box = document.createElement('div');
-      box.style.cssText = 'max-width:420px;width:100%;margin:0 auto;display:flex;flex-direction:column;gap:16px;';
+      box.style.cssText =
+        'max-width:420px;width:100%;margin:0 auto;display:flex;flex-direction:column;gap:16px;';
       box.innerHTML =
         '<div style="font-size:12px;letter-spacing:.08em;text-transform:uppercase;color:#697386">Test mode</div>' +
         '<h1 id="lb-3ds-title" style="margin:0;font-size:22px;font-weight:600">3D Secure Test Page</h1>' +
         '<p style="margin:0;font-size:15px;line-height:1.5">This is a test authentication of a payment. ' +
         'Choose whether the card holder completes or fails it.</p>' +
-        (amount ? '<p style="margin:0;font-size:15px"><strong>Amount:</strong> <span data-amount></span></p>' : '');
+        (amount
+          ? '<p style="margin:0;font-size:15px"><strong>Amount:</strong> <span data-amount></span></p>'
+          : '');
       if (amount) box.querySelector('[data-amount]').textContent = amount;
 
       function button(text, colour) {
@@ -460,7 +549,9 @@
         b.type = 'button';
         b.textContent = text;
         b.style.cssText =
-          'display:block;width:100%;padding:14px;border:0;border-radius:6px;font-size:16px;font-weight:600;cursor:pointer;color:#fff;background:' + colour + ';';
+          'display:block;width:100%;padding:14px;border:0;border-radius:6px;font-size:16px;font-weight:600;cursor:pointer;color:#fff;background:' +
+          colour +
+          ';';
         box.appendChild(b);
         return b;
       }
@@ -473,7 +564,12 @@
       function choose(succeeded) {
         complete.disabled = true;
         fail.disabled = true;
-        resolve({ succeeded: succeeded, close: function () { overlay.remove(); } });
+        resolve({
+          succeeded: succeeded,
+          close: function () {
+            overlay.remove();
+          },
+        });
       }
       complete.addEventListener('click', function () {
         choose(true);
@@ -494,7 +590,10 @@
     client.elements = function () {
       var group = { _card: null };
       group.create = function (type, options) {
-        if (type !== 'card') throw integrationError('The element type "' + type + '" is not offered here; use "card".');
+        if (type !== 'card')
+          throw integrationError(
+            'The element type "' + type + '" is not offered here; use "card".',
+          );
         if (group._card) throw integrationError('Can only create one element of type card.');
         group._card = new CardElement(group, options);
         return group._card;
@@ -516,15 +615,30 @@
         type = data.type;
         element = data.card;
       }
-      if (type !== 'card') return Promise.reject(integrationError('createPaymentMethod: only the type "card" is offered.'));
+      if (type !== 'card')
+        return Promise.reject(
+          integrationError('createPaymentMethod: only the type "card" is offered.'),
+        );
       if (!(element instanceof CardElement)) {
-        return Promise.reject(integrationError('createPaymentMethod: "card" must be a card element made by elements().create("card").'));
+        return Promise.reject(
+          integrationError(
+            'createPaymentMethod: "card" must be a card element made by elements().create("card").',
+          ),
+        );
       }
-      if (!element._root) return Promise.reject(integrationError('createPaymentMethod: the card element is not mounted.'));
+      if (!element._root)
+        return Promise.reject(
+          integrationError('createPaymentMethod: the card element is not mounted.'),
+        );
       var state = element._state();
       if (!state.complete) {
-        var problem = state.firstProblem || { code: 'incomplete_number', message: 'Your card number is incomplete.' };
-        return Promise.resolve({ error: { type: 'validation_error', code: problem.code, message: problem.message } });
+        var problem = state.firstProblem || {
+          code: 'incomplete_number',
+          message: 'Your card number is incomplete.',
+        };
+        return Promise.resolve({
+          error: { type: 'validation_error', code: problem.code, message: problem.message },
+        });
       }
       var expiry = state.parts.expiry;
       return request('POST', '/stripe/payment_methods', {
@@ -535,24 +649,37 @@
         cvc: digits(element._values.cvc),
         billing_details: data.billing_details || null,
       }).then(function (reply) {
-        return reply.status === 200 ? { paymentMethod: reply.body } : { error: reply.body.error || { message: 'The card was refused.' } };
+        return reply.status === 200
+          ? { paymentMethod: reply.body }
+          : { error: reply.body.error || { message: 'The card was refused.' } };
       });
     };
 
     client.handleCardAction = function (clientSecret) {
       var match = /^(pi_[A-Za-z0-9]+)_secret_[A-Za-z0-9]+$/.exec(String(clientSecret || ''));
-      if (!match) return Promise.reject(integrationError('handleCardAction: expected a payment intent client secret.'));
+      if (!match)
+        return Promise.reject(
+          integrationError('handleCardAction: expected a payment intent client secret.'),
+        );
       var id = match[1];
-      var query = '?client_secret=' + encodeURIComponent(clientSecret) + '&key=' + encodeURIComponent(publishableKey);
+      var query =
+        '?client_secret=' +
+        encodeURIComponent(clientSecret) +
+        '&key=' +
+        encodeURIComponent(publishableKey);
       return request('GET', '/stripe/payment_intents/' + id + query).then(function (reply) {
-        if (reply.status !== 200) return { error: reply.body.error || { message: 'The payment could not be found.' } };
+        if (reply.status !== 200)
+          return { error: reply.body.error || { message: 'The payment could not be found.' } };
         var intent = reply.body;
         if (intent.status !== 'requires_action') {
           return {
             error: {
               type: 'invalid_request_error',
               code: 'payment_intent_unexpected_state',
-              message: 'This payment does not need an authentication (its status is ' + intent.status + ').',
+              message:
+                'This payment does not need an authentication (its status is ' +
+                intent.status +
+                ').',
               payment_intent: intent,
             },
           };
@@ -564,8 +691,14 @@
             outcome: choice.succeeded ? 'complete' : 'fail',
           }).then(function (result) {
             choice.close();
-            if (result.status !== 200) return { error: result.body.error || { message: 'The authentication could not be recorded.' } };
-            if (result.body.status === 'requires_confirmation') return { paymentIntent: result.body };
+            if (result.status !== 200)
+              return {
+                error: result.body.error || {
+                  message: 'The authentication could not be recorded.',
+                },
+              };
+            if (result.body.status === 'requires_confirmation')
+              return { paymentIntent: result.body };
             var failure = {};
             for (var k in AUTHENTICATION_FAILURE) failure[k] = AUTHENTICATION_FAILURE[k];
             failure.payment_intent = result.body;
@@ -588,9 +721,12 @@
   }
 
   function createToken(params, callback) {
-    if (typeof callback !== 'function') throw integrationError('card.createToken needs a callback as its second argument.');
+    if (typeof callback !== 'function')
+      throw integrationError('card.createToken needs a callback as its second argument.');
     if (legacyKey === null) {
-      throw integrationError('You did not set a valid publishable key. Call Stripe.setPublishableKey() with your publishable key.');
+      throw integrationError(
+        'You did not set a valid publishable key. Call Stripe.setPublishableKey() with your publishable key.',
+      );
     }
     var p = params || {};
     request('POST', '/stripe/tokens', {

@@ -74,7 +74,8 @@ export class Control {
   private async force(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readJsonObject(req);
     const name = body['name'];
-    if (typeof name !== 'string' || name === '') throw new HttpError(400, errorBody('"name" must name a payment function.'));
+    if (typeof name !== 'string' || name === '')
+      throw new HttpError(400, errorBody('"name" must name a payment function.'));
     const reply: ForcedReply = {};
     if (body['status'] !== undefined) {
       const status = body['status'];
@@ -87,7 +88,10 @@ export class Control {
     if (body['delayMs'] !== undefined) {
       const delay = body['delayMs'];
       if (typeof delay !== 'number' || !(delay >= 0) || delay > 120_000) {
-        throw new HttpError(400, errorBody('"delayMs" must be a number of milliseconds from 0 to 120000.'));
+        throw new HttpError(
+          400,
+          errorBody('"delayMs" must be a number of milliseconds from 0 to 120000.'),
+        );
       }
       reply.delayMs = delay;
     }
@@ -107,13 +111,16 @@ export class Control {
     } catch {
       throw new HttpError(400, errorBody('The order id is not a valid address part.'));
     }
-    if (!isValidKey(id)) throw new HttpError(400, errorBody(`Not a valid order id: ${JSON.stringify(id)}.`));
+    if (!isValidKey(id))
+      throw new HttpError(400, errorBody(`Not a valid order id: ${JSON.stringify(id)}.`));
     const body = await readJsonObject(req);
     const status = body['status'];
-    if (typeof status !== 'string' || status === '') throw new HttpError(400, errorBody('"status" must be a non-empty text.'));
+    if (typeof status !== 'string' || status === '')
+      throw new HttpError(400, errorBody('"status" must be a non-empty text.'));
     const database = this.need(this.links.database, 'database');
     const existing = await database.get(['orders', id]);
-    if (existing === null || typeof existing !== 'object') throw new HttpError(404, errorBody(`No order with id ${id}.`));
+    if (existing === null || typeof existing !== 'object')
+      throw new HttpError(404, errorBody(`No order with id ${id}.`));
     await database.patch(['orders', id], { status });
     this.log(`control: order ${id} moved to "${status}"`);
     sendJson(res, 200, { id, status });
@@ -125,7 +132,8 @@ export class Control {
   }
 
   private need<T>(link: T | undefined, what: string): T {
-    if (!link) throw new HttpError(503, errorBody(`The ${what} is not connected to this services server.`));
+    if (!link)
+      throw new HttpError(503, errorBody(`The ${what} is not connected to this services server.`));
     return link;
   }
 }

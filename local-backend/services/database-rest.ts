@@ -39,7 +39,12 @@ export class DatabaseRest {
     return this.send('PATCH', path, value);
   }
 
-  private async send(method: string, path: readonly string[], value?: unknown, query?: Record<string, string>): Promise<unknown> {
+  private async send(
+    method: string,
+    path: readonly string[],
+    value?: unknown,
+    query?: Record<string, string>,
+  ): Promise<unknown> {
     const where = `/${path.join('/')}`;
     let res: Response;
     try {
@@ -49,11 +54,15 @@ export class DatabaseRest {
         body: value === undefined ? undefined : JSON.stringify(value),
       });
     } catch (err) {
-      throw new Error(`The database at ${this.baseUrl} could not be reached (${method} ${where}): ${(err as Error).message}`);
+      throw new Error(
+        `The database at ${this.baseUrl} could not be reached (${method} ${where}): ${(err as Error).message}`,
+      );
     }
     const text = await res.text();
     if (!res.ok) {
-      throw new Error(`The database refused ${method} ${where}: HTTP ${res.status} ${text.slice(0, 200)}`);
+      throw new Error(
+        `The database refused ${method} ${where}: HTTP ${res.status} ${text.slice(0, 200)}`,
+      );
     }
     return text === '' ? null : JSON.parse(text);
   }

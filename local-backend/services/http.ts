@@ -12,12 +12,19 @@ export class HttpError extends Error {
     readonly status: number,
     readonly body: unknown,
   ) {
-    super(typeof body === 'object' && body !== null && 'error' in body ? JSON.stringify(body) : String(body));
+    super(
+      typeof body === 'object' && body !== null && 'error' in body
+        ? JSON.stringify(body)
+        : String(body),
+    );
   }
 }
 
 /** A JSON error body in the shape of the card provider's errors, used by every route. */
-export function errorBody(message: string, extra: Record<string, unknown> = {}): { error: Record<string, unknown> } {
+export function errorBody(
+  message: string,
+  extra: Record<string, unknown> = {},
+): { error: Record<string, unknown> } {
   return { error: { message, ...extra } };
 }
 
@@ -28,7 +35,10 @@ export async function readBody(req: IncomingMessage): Promise<string> {
     const buf = chunk as Buffer;
     size += buf.length;
     if (size > MAX_BODY_BYTES) {
-      throw new HttpError(413, errorBody('The request body is too large.', { type: 'invalid_request_error' }));
+      throw new HttpError(
+        413,
+        errorBody('The request body is too large.', { type: 'invalid_request_error' }),
+      );
     }
     chunks.push(buf);
   }
@@ -39,20 +49,34 @@ export async function readBody(req: IncomingMessage): Promise<string> {
  * Reads a JSON object body. An empty body reads as `{}` when `emptyAllowed`; anything that is
  * not a JSON object is a 400 with a clear message.
  */
-export async function readJsonObject(req: IncomingMessage, emptyAllowed = false): Promise<Record<string, unknown>> {
+export async function readJsonObject(
+  req: IncomingMessage,
+  emptyAllowed = false,
+): Promise<Record<string, unknown>> {
   const text = await readBody(req);
   if (text.trim() === '') {
     if (emptyAllowed) return {};
-    throw new HttpError(400, errorBody('The request body is empty; a JSON object is expected.', { type: 'invalid_request_error' }));
+    throw new HttpError(
+      400,
+      errorBody('The request body is empty; a JSON object is expected.', {
+        type: 'invalid_request_error',
+      }),
+    );
   }
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    throw new HttpError(400, errorBody('The request body is not valid JSON.', { type: 'invalid_request_error' }));
+    throw new HttpError(
+      400,
+      errorBody('The request body is not valid JSON.', { type: 'invalid_request_error' }),
+    );
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new HttpError(400, errorBody('The request body must be a JSON object.', { type: 'invalid_request_error' }));
+    throw new HttpError(
+      400,
+      errorBody('The request body must be a JSON object.', { type: 'invalid_request_error' }),
+    );
   }
   return value as Record<string, unknown>;
 }
@@ -92,7 +116,10 @@ export function handleCors(req: IncomingMessage, res: ServerResponse): boolean {
   if (req.method !== 'OPTIONS') return false;
 
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization',
+  );
   res.setHeader('Access-Control-Max-Age', '600');
   if (req.headers['access-control-request-private-network']) {
     res.setHeader('Access-Control-Allow-Private-Network', 'true');

@@ -24,10 +24,16 @@ export type PaymentFunctionName = (typeof PAYMENT_FUNCTIONS)[number];
 /** The function behind a called name: the plain name, or the plain name followed by "Test". */
 export function functionOf(calledName: string): PaymentFunctionName | null {
   const plain = calledName.endsWith('Test') ? calledName.slice(0, -'Test'.length) : calledName;
-  return (PAYMENT_FUNCTIONS as readonly string[]).includes(plain) ? (plain as PaymentFunctionName) : null;
+  return (PAYMENT_FUNCTIONS as readonly string[]).includes(plain)
+    ? (plain as PaymentFunctionName)
+    : null;
 }
 
-function run(provider: CardProvider, fn: PaymentFunctionName, body: Record<string, unknown>): Record<string, unknown> {
+function run(
+  provider: CardProvider,
+  fn: PaymentFunctionName,
+  body: Record<string, unknown>,
+): Record<string, unknown> {
   switch (fn) {
     case 'createPaymentIntent':
       return provider.createPaymentIntent(body);
@@ -123,18 +129,33 @@ export class PaymentFunctions {
     }
     if (req.method !== 'POST') {
       res.setHeader('Allow', 'POST, OPTIONS');
-      sendJson(res, 405, errorBody(`The payment function ${calledName} is called with POST.`, { type: 'invalid_request_error' }));
+      sendJson(
+        res,
+        405,
+        errorBody(`The payment function ${calledName} is called with POST.`, {
+          type: 'invalid_request_error',
+        }),
+      );
       return;
     }
 
-    const record: PaymentRequestRecord = { at: new Date().toISOString(), name: calledName, body: null, status: null, forced: false };
+    const record: PaymentRequestRecord = {
+      at: new Date().toISOString(),
+      name: calledName,
+      body: null,
+      status: null,
+      forced: false,
+    };
     this.records.push(record);
 
     let body: Record<string, unknown>;
     try {
       body = await readJsonObject(req);
     } catch (err) {
-      const e = err instanceof HttpError ? err : new HttpError(400, errorBody('The request body could not be read.'));
+      const e =
+        err instanceof HttpError
+          ? err
+          : new HttpError(400, errorBody('The request body could not be read.'));
       record.status = e.status;
       this.log(`payment function ${calledName}: ${e.status}, bad body`);
       sendJson(res, e.status, e.body);
@@ -158,7 +179,11 @@ export class PaymentFunctions {
     let outcome: string;
     if (forced && (forced.status !== undefined || forced.body !== undefined)) {
       status = forced.status ?? 200;
-      reply = forced.body ?? (status >= 400 ? errorBody(`Forced reply with status ${status}.`, { type: 'api_error' }) : {});
+      reply =
+        forced.body ??
+        (status >= 400
+          ? errorBody(`Forced reply with status ${status}.`, { type: 'api_error' })
+          : {});
       outcome = 'forced';
     } else {
       try {
@@ -190,8 +215,11 @@ export class PaymentFunctions {
 }
 
 function unknownFunction(name: string): { error: Record<string, unknown> } {
-  return errorBody(`Unknown payment function "${name}". Known functions: ${PAYMENT_FUNCTIONS.join(', ')} (each also with the suffix "Test").`, {
-    type: 'invalid_request_error',
-    code: 'unknown_function',
-  });
+  return errorBody(
+    `Unknown payment function "${name}". Known functions: ${PAYMENT_FUNCTIONS.join(', ')} (each also with the suffix "Test").`,
+    {
+      type: 'invalid_request_error',
+      code: 'unknown_function',
+    },
+  );
 }

@@ -10,7 +10,10 @@ export function isPortFree(host: string, port: number): Promise<boolean> {
 }
 
 /** The first of the ports that is already taken, or null when all are free. */
-export async function firstPortInUse(host: string, ports: readonly number[]): Promise<number | null> {
+export async function firstPortInUse(
+  host: string,
+  ports: readonly number[],
+): Promise<number | null> {
   for (const port of ports) {
     if (!(await isPortFree(host, port))) return port;
   }

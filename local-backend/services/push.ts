@@ -48,7 +48,11 @@ export class PushEndpoint {
     const match = /^Basic (.+)$/i.exec(auth.trim());
     if (!match || !sameSecret(match[1].trim(), this.restKey)) {
       this.log('push: notice refused, missing or wrong REST key');
-      pushError(res, 401, 'Please include a correct Authorization header with Basic and your REST API key.');
+      pushError(
+        res,
+        401,
+        'Please include a correct Authorization header with Basic and your REST API key.',
+      );
       return;
     }
 
@@ -78,13 +82,19 @@ export class PushEndpoint {
 }
 
 function checkNotice(body: Record<string, unknown>): string | null {
-  if (typeof body['app_id'] !== 'string' || body['app_id'] === '') return 'app_id not found: the notice needs an app_id.';
+  if (typeof body['app_id'] !== 'string' || body['app_id'] === '')
+    return 'app_id not found: the notice needs an app_id.';
   const players = body['include_player_ids'];
   if (!Array.isArray(players) || players.some((p) => typeof p !== 'string')) {
     return 'include_player_ids must be a list of device ids.';
   }
   const contents = body['contents'];
-  if (typeof contents !== 'object' || contents === null || Array.isArray(contents) || Object.keys(contents).length === 0) {
+  if (
+    typeof contents !== 'object' ||
+    contents === null ||
+    Array.isArray(contents) ||
+    Object.keys(contents).length === 0
+  ) {
     return 'Notification contents must be an object of texts by language, such as {"en": "..."}.';
   }
   return null;

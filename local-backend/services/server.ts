@@ -44,7 +44,13 @@ export async function startServicesServer(opts: ServicesServerOptions): Promise<
   const provider = new CardProvider();
   const payments = new PaymentFunctions(provider, log);
   const push = new PushEndpoint(opts.pushRestKey, log);
-  const control = new Control(provider, payments, push, { database: opts.database, accounts: opts.accounts }, log);
+  const control = new Control(
+    provider,
+    payments,
+    push,
+    { database: opts.database, accounts: opts.accounts },
+    log,
+  );
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (handleCors(req, res)) return;
@@ -55,8 +61,12 @@ export async function startServicesServer(opts: ServicesServerOptions): Promise<
     if (fn) return payments.handle(req, res, decodeURIComponent(fn[1]));
 
     if (p === opts.cardScriptPath) {
-      if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, errorBody('The card script is read with GET.'));
-      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' });
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        return sendJson(res, 405, errorBody('The card script is read with GET.'));
+      res.writeHead(200, {
+        'Content-Type': 'text/javascript; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      });
       res.end(req.method === 'HEAD' ? undefined : cardScript);
       return;
     }
@@ -69,7 +79,12 @@ export async function startServicesServer(opts: ServicesServerOptions): Promise<
   }
 
   /** The requests of the card script: cards become payment methods or tokens; 3-D Secure. */
-  async function cardScriptApi(req: IncomingMessage, res: ServerResponse, p: string, query: URLSearchParams): Promise<void> {
+  async function cardScriptApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    p: string,
+    query: URLSearchParams,
+  ): Promise<void> {
     const intentPath = /^\/stripe\/payment_intents\/([A-Za-z0-9_]+)(\/authenticate)?$/.exec(p);
     const route = `${req.method} ${intentPath ? (intentPath[2] ? 'authenticate' : 'intent') : p}`;
     const body = req.method === 'POST' ? await readJsonObject(req) : {};
@@ -87,18 +102,35 @@ export async function startServicesServer(opts: ServicesServerOptions): Promise<
         return sendJson(res, 200, token);
       }
       case 'GET intent':
-        return sendJson(res, 200, provider.retrievePaymentIntent(intentPath![1], query.get('client_secret')));
+        return sendJson(
+          res,
+          200,
+          provider.retrievePaymentIntent(intentPath![1], query.get('client_secret')),
+        );
       case 'POST authenticate': {
         const outcome = body['outcome'];
         if (outcome !== 'complete' && outcome !== 'fail') {
-          throw new HttpError(400, errorBody('"outcome" must be "complete" or "fail".', { type: 'invalid_request_error' }));
+          throw new HttpError(
+            400,
+            errorBody('"outcome" must be "complete" or "fail".', { type: 'invalid_request_error' }),
+          );
         }
-        const intent = provider.authenticatePaymentIntent(intentPath![1], body['client_secret'], outcome === 'complete');
-        log(`card script: 3-D Secure of ${intentPath![1]} ${outcome === 'complete' ? 'completed' : 'failed'}`);
+        const intent = provider.authenticatePaymentIntent(
+          intentPath![1],
+          body['client_secret'],
+          outcome === 'complete',
+        );
+        log(
+          `card script: 3-D Secure of ${intentPath![1]} ${outcome === 'complete' ? 'completed' : 'failed'}`,
+        );
         return sendJson(res, 200, intent);
       }
       default:
-        return sendJson(res, 404, errorBody(`Nothing is served at ${req.method} ${p}.`, { type: 'invalid_request_error' }));
+        return sendJson(
+          res,
+          404,
+          errorBody(`Nothing is served at ${req.method} ${p}.`, { type: 'invalid_request_error' }),
+        );
     }
   }
 
@@ -110,7 +142,13 @@ export async function startServicesServer(opts: ServicesServerOptions): Promise<
       }
       if (err instanceof HttpError) return reply(res, err.status, err.body);
       log(`services: ${req.method} ${req.url?.split('?')[0]} failed: ${(err as Error).message}`);
-      reply(res, 500, errorBody(`The local backend failed to answer: ${(err as Error).message}`, { type: 'api_error' }));
+      reply(
+        res,
+        500,
+        errorBody(`The local backend failed to answer: ${(err as Error).message}`, {
+          type: 'api_error',
+        }),
+      );
     });
   });
   server.on('clientError', (_err, socket) => {
@@ -145,10 +183,20 @@ function reply(res: ServerResponse, status: number, body: unknown): void {
 
 function checkPublishableKey(key: unknown): void {
   if (typeof key !== 'string' || !key.startsWith('pk_')) {
-    throw new HttpError(401, errorBody('Invalid API key provided: a publishable key (pk_...) is expected.', { type: 'invalid_request_error' }));
+    throw new HttpError(
+      401,
+      errorBody('Invalid API key provided: a publishable key (pk_...) is expected.', {
+        type: 'invalid_request_error',
+      }),
+    );
   }
 }
 
 function cardOf(body: Record<string, unknown>) {
-  return { number: body['number'], exp_month: body['exp_month'], exp_year: body['exp_year'], cvc: body['cvc'] };
+  return {
+    number: body['number'],
+    exp_month: body['exp_month'],
+    exp_year: body['exp_year'],
+    cvc: body['cvc'],
+  };
 }

@@ -35,11 +35,17 @@ export interface StaticAppServer {
   close(): Promise<void>;
 }
 
-export async function startStaticAppServer(opts: { root: string; host: string; port: number }): Promise<StaticAppServer> {
+export async function startStaticAppServer(opts: {
+  root: string;
+  host: string;
+  port: number;
+}): Promise<StaticAppServer> {
   const root = path.resolve(opts.root);
   const index = path.join(root, 'index.html');
   if (!fs.existsSync(index)) {
-    throw new Error(`The built app is missing (${index} not found). Build it first with "npm run build".`);
+    throw new Error(
+      `The built app is missing (${index} not found). Build it first with "npm run build".`,
+    );
   }
 
   const server = http.createServer((req, res) => {
@@ -62,10 +68,15 @@ export async function startStaticAppServer(opts: { root: string; host: string; p
     if (inside && !pathname.includes('\0')) {
       const stat = fs.statSync(file, { throwIfNoEntry: false });
       if (stat?.isFile()) target = file;
-      else if (stat?.isDirectory() && fs.existsSync(path.join(file, 'index.html'))) target = path.join(file, 'index.html');
+      else if (stat?.isDirectory() && fs.existsSync(path.join(file, 'index.html')))
+        target = path.join(file, 'index.html');
     }
     // A route of the app: no file extension, or a page request.
-    if (!target && (path.extname(pathname) === '' || (req.headers.accept ?? '').includes('text/html'))) target = index;
+    if (
+      !target &&
+      (path.extname(pathname) === '' || (req.headers.accept ?? '').includes('text/html'))
+    )
+      target = index;
     if (!target) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Not found\n');

@@ -49,7 +49,9 @@ export interface CardProblem {
 }
 
 export function digitsOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).replace(/[\s-]/g, '') : '';
+  return typeof value === 'string' || typeof value === 'number'
+    ? String(value).replace(/[\s-]/g, '')
+    : '';
 }
 
 export function brandOf(number: string): string {
@@ -95,20 +97,36 @@ export function checkCard(input: CardInput, now = new Date()): CheckedCard | Car
 
   const month = Number(digitsOf(input.exp_month));
   if (!Number.isInteger(month) || month < 1 || month > 12 || digitsOf(input.exp_month) === '') {
-    return { code: 'invalid_expiry_month', message: "Your card's expiration month is invalid.", param: 'exp_month' };
+    return {
+      code: 'invalid_expiry_month',
+      message: "Your card's expiration month is invalid.",
+      param: 'exp_month',
+    };
   }
   let year = Number(digitsOf(input.exp_year));
   if (!Number.isInteger(year) || digitsOf(input.exp_year) === '') {
-    return { code: 'invalid_expiry_year', message: "Your card's expiration year is invalid.", param: 'exp_year' };
+    return {
+      code: 'invalid_expiry_year',
+      message: "Your card's expiration year is invalid.",
+      param: 'exp_year',
+    };
   }
   if (year < 100) year += 2000;
   const thisYear = now.getFullYear();
   const thisMonth = now.getMonth() + 1;
   if (year < thisYear || year > thisYear + 50) {
-    return { code: 'invalid_expiry_year', message: "Your card's expiration year is invalid.", param: 'exp_year' };
+    return {
+      code: 'invalid_expiry_year',
+      message: "Your card's expiration year is invalid.",
+      param: 'exp_year',
+    };
   }
   if (year === thisYear && month < thisMonth) {
-    return { code: 'invalid_expiry_month', message: "Your card's expiration date is in the past.", param: 'exp_month' };
+    return {
+      code: 'invalid_expiry_month',
+      message: "Your card's expiration date is in the past.",
+      param: 'exp_month',
+    };
   }
 
   const cvc = digitsOf(input.cvc);

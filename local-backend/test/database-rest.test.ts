@@ -89,9 +89,9 @@ describe('REST', () => {
     await call('DELETE', `/venues/v2/name.json?ns=${ns}`);
     expect((await call('GET', `/.json?ns=${ns}&shallow=true`)).body).toEqual({ orders: true });
 
-    expect((await rest(backend.server.port, 'PUT', `/quiet.json?ns=${ns}&print=silent`, 1)).status).toBe(
-      204,
-    );
+    expect(
+      (await rest(backend.server.port, 'PUT', `/quiet.json?ns=${ns}&print=silent`, 1)).status,
+    ).toBe(204);
     expect((await call('GET', `/quiet.json?ns=${ns}`)).body).toBe(1);
   });
 

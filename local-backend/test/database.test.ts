@@ -32,12 +32,13 @@ import { describe, expect, it } from 'vitest';
 
 import { hashValue, normalize } from '../database/values';
 import {
-  Clients,
   childKeys,
   rest,
   uniqueNamespace,
   waitForSnapshot,
-  waitForValue, useDatabaseServer } from './database-helpers';
+  waitForValue,
+  useDatabaseServer,
+} from './database-helpers';
 
 const backend = useDatabaseServer();
 
@@ -280,14 +281,18 @@ describe('writes', () => {
     const stored = await rest(backend.server.port, 'GET', `/users/u1.json?ns=${ns}`);
     expect(stored.body).toEqual({ name: 'Ann', tags: ['x', 'y'] });
     // Arrays are stored as objects keyed "0", "1", ... and come back to the SDK as arrays.
-    expect((await rest(backend.server.port, 'GET', `/users/u1/tags/1.json?ns=${ns}`)).body).toBe('y');
+    expect((await rest(backend.server.port, 'GET', `/users/u1/tags/1.json?ns=${ns}`)).body).toBe(
+      'y',
+    );
     expect((await get(ref(b, 'users/u1/tags'))).val()).toEqual(['x', 'y']);
 
     await update(ref(b, 'users/u1'), { name: null });
     await remove(ref(b, 'users/u1/tags/0'));
     await remove(ref(b, 'users/u1/tags/1'));
     expect((await rest(backend.server.port, 'GET', `/users.json?ns=${ns}`)).body).toBeNull();
-    expect((await rest(backend.server.port, 'GET', `/.json?ns=${ns}&shallow=true`)).body).toBeNull();
+    expect(
+      (await rest(backend.server.port, 'GET', `/.json?ns=${ns}&shallow=true`)).body,
+    ).toBeNull();
     await waitForValue(ref(a, 'users'), null);
   });
 

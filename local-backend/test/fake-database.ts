@@ -19,13 +19,18 @@ export async function startFakeDatabase(): Promise<FakeDatabase> {
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const ns = url.searchParams.get('ns');
-    const keys = url.pathname.replace(/\.json$/, '').split('/').filter(Boolean).map(decodeURIComponent);
+    const keys = url.pathname
+      .replace(/\.json$/, '')
+      .split('/')
+      .filter(Boolean)
+      .map(decodeURIComponent);
     requests.push({ method: req.method ?? '', path: '/' + keys.join('/'), ns });
     let text = '';
     for await (const chunk of req) text += chunk;
 
     const root = trees.get(ns ?? '') ?? null;
-    const at = (tree: any) => keys.reduce((node, k) => (node && typeof node === 'object' ? (node[k] ?? null) : null), tree);
+    const at = (tree: any) =>
+      keys.reduce((node, k) => (node && typeof node === 'object' ? (node[k] ?? null) : null), tree);
     const write = (value: unknown): void => {
       if (keys.length === 0) {
         trees.set(ns ?? '', value);

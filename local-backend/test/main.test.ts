@@ -20,12 +20,21 @@ interface Run {
 }
 
 /** Runs main.ts; once the output holds `readyText`, `whenReady` runs and SIGTERM follows. */
-function runMain(args: string[], env: Record<string, string> = {}, readyText?: string, whenReady?: () => Promise<void>): Promise<Run> {
+function runMain(
+  args: string[],
+  env: Record<string, string> = {},
+  readyText?: string,
+  whenReady?: () => Promise<void>,
+): Promise<Run> {
   return new Promise((resolve) => {
-    const child = spawn(path.join(rootDir, 'node_modules', '.bin', 'tsx'), ['local-backend/main.ts', ...args], {
-      cwd: rootDir,
-      env: { ...process.env, ...env },
-    });
+    const child = spawn(
+      path.join(rootDir, 'node_modules', '.bin', 'tsx'),
+      ['local-backend/main.ts', ...args],
+      {
+        cwd: rootDir,
+        env: { ...process.env, ...env },
+      },
+    );
     let output = '';
     let ready = false;
     const onData = (chunk: Buffer) => {
@@ -41,13 +50,19 @@ function runMain(args: string[], env: Record<string, string> = {}, readyText?: s
   });
 }
 
-function getRaw(port: number, rawPath: string, accept = '*/*'): Promise<{ status: number; type: string; body: string }> {
+function getRaw(
+  port: number,
+  rawPath: string,
+  accept = '*/*',
+): Promise<{ status: number; type: string; body: string }> {
   return new Promise((resolve, reject) => {
     http
       .get({ host, port, path: rawPath, headers: { Accept: accept } }, (res) => {
         let body = '';
         res.on('data', (c) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }),
+        );
       })
       .on('error', reject);
   });
@@ -69,7 +84,9 @@ describe('starting main.ts', () => {
       const taken = await firstPortInUse(host, BACKEND_PORTS);
       const run = await runMain(['--app=none']);
       expect(run.code).toBe(1);
-      expect(run.output).toContain(`The local backend already seems to be running (port ${taken} is in use); stop it first.`);
+      expect(run.output).toContain(
+        `The local backend already seems to be running (port ${taken} is in use); stop it first.`,
+      );
       expect(run.output).not.toContain('[1/');
     } finally {
       if (mine) await new Promise<void>((resolve) => blocker.close(() => resolve()));
@@ -90,9 +107,15 @@ describe.sequential('the whole backend', () => {
   it('starts, seeds, answers, then stops with its children on SIGTERM', async (ctx) => {
     if (!free) ctx.skip('a local backend is already running on its ports');
     let reset = 0;
-    const run = await runMain(['--app=none'], { LOCAL_BACKEND_DATA: dataDir }, 'Press Ctrl-C to stop.', async () => {
-      reset = (await fetch(`http://${host}:${servicesPort}/control/reset`, { method: 'POST' })).status;
-    });
+    const run = await runMain(
+      ['--app=none'],
+      { LOCAL_BACKEND_DATA: dataDir },
+      'Press Ctrl-C to stop.',
+      async () => {
+        reset = (await fetch(`http://${host}:${servicesPort}/control/reset`, { method: 'POST' }))
+          .status;
+      },
+    );
 
     expect(run.output).toMatch(/\[1\/4\] Starting the accounts emulator[\s\S]*\[4\/4\]/);
     expect(run.output).toContain('the database was empty: seed data written');
@@ -140,6 +163,8 @@ describe('the built app server', () => {
   });
 
   it('refuses to start without a build', async () => {
-    await expect(startStaticAppServer({ root: path.join(dir, 'missing'), host, port: 0 })).rejects.toThrow(/npm run build/);
+    await expect(
+      startStaticAppServer({ root: path.join(dir, 'missing'), host, port: 0 }),
+    ).rejects.toThrow(/npm run build/);
   });
 });

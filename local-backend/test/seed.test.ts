@@ -32,24 +32,35 @@ function openAt(v: Restaurant, weekday: number, h: number, m: number): boolean {
   const d = dayAt(v.horaires, weekday, h);
   if (!v.pret || !d.open) return false;
   if (inWindow(h, m, d.openTime, d.closeTime)) return true;
-  return d.openTime2 !== '00:00' && d.closeTime2 !== '00:00' && inWindow(h, m, d.openTime2, d.closeTime2);
+  return (
+    d.openTime2 !== '00:00' && d.closeTime2 !== '00:00' && inWindow(h, m, d.openTime2, d.closeTime2)
+  );
 }
 
 function happyAt(v: Restaurant, weekday: number, h: number, m: number): boolean {
   const d = dayAt(v.horaires, weekday, h);
   if (!d.happyHour) return false;
   if (inWindow(h, m, d.debutHappyHour, d.finHappyHour)) return true;
-  return d.debutHappyHour2 !== '00:00' && d.finHappyHour2 !== '00:00' && inWindow(h, m, d.debutHappyHour2, d.finHappyHour2);
+  return (
+    d.debutHappyHour2 !== '00:00' &&
+    d.finHappyHour2 !== '00:00' &&
+    inWindow(h, m, d.debutHappyHour2, d.finHappyHour2)
+  );
 }
 
 /** Every minute of a week: [weekday (0 Monday), hour, minute]. */
-const WEEK = Array.from({ length: 7 * 24 * 60 }, (_, i) => [Math.floor(i / 1440), Math.floor(i / 60) % 24, i % 60] as const);
+const WEEK = Array.from(
+  { length: 7 * 24 * 60 },
+  (_, i) => [Math.floor(i / 1440), Math.floor(i / 60) % 24, i % 60] as const,
+);
 
 function kmFromDefault(v: Restaurant): number {
   const rad = Math.PI / 180;
   const a =
     Math.sin(DEFAULT_POSITION.latitude * rad) * Math.sin(v.lat * rad) +
-    Math.cos(DEFAULT_POSITION.latitude * rad) * Math.cos(v.lat * rad) * Math.cos((DEFAULT_POSITION.longitude - v.long) * rad);
+    Math.cos(DEFAULT_POSITION.latitude * rad) *
+      Math.cos(v.lat * rad) *
+      Math.cos((DEFAULT_POSITION.longitude - v.long) * rad);
   return (Math.acos(Math.min(1, a)) / rad) * 60 * 1.1515 * 1.609344;
 }
 
@@ -68,7 +79,16 @@ describe('seed records', () => {
     for (const v of venues) {
       expect(v.horaires, v.id).toHaveLength(7);
       for (const d of v.horaires) {
-        for (const field of ['openTime', 'closeTime', 'openTime2', 'closeTime2', 'debutHappyHour', 'finHappyHour', 'debutHappyHour2', 'finHappyHour2'] as const) {
+        for (const field of [
+          'openTime',
+          'closeTime',
+          'openTime2',
+          'closeTime2',
+          'debutHappyHour',
+          'finHappyHour',
+          'debutHappyHour2',
+          'finHappyHour2',
+        ] as const) {
           expect(d[field], `${v.id} ${field}`).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
         }
       }
@@ -85,7 +105,8 @@ describe('seed records', () => {
   it('keeps every venue within 50 km of the default position but the far one', () => {
     const far = venues.filter((v) => kmFromDefault(v) > 50).map((v) => v.id);
     expect(far).toEqual(['relais-chartres']);
-    for (const v of venues) if (v.id !== 'relais-chartres') expect(kmFromDefault(v), v.id).toBeLessThan(6);
+    for (const v of venues)
+      if (v.id !== 'relais-chartres') expect(kmFromDefault(v), v.id).toBeLessThan(6);
   });
 
   it.each([
@@ -101,8 +122,12 @@ describe('seed records', () => {
     ['chez-marcel', 'sometimes', 'never'],
     ['le-tonneau', 'sometimes', 'sometimes'],
   ])('%s is open %s and in happy hour %s', (id, open, happy) => {
-    const count = (rule: (v: Restaurant, d: number, h: number, m: number) => boolean) => WEEK.filter(([d, h, m]) => rule(venue(id), d, h, m)).length;
-    for (const [rule, how] of [[openAt, open], [happyAt, happy]] as const) {
+    const count = (rule: (v: Restaurant, d: number, h: number, m: number) => boolean) =>
+      WEEK.filter(([d, h, m]) => rule(venue(id), d, h, m)).length;
+    for (const [rule, how] of [
+      [openAt, open],
+      [happyAt, happy],
+    ] as const) {
       const minutes = count(rule);
       if (how === 'always') expect(minutes).toBe(WEEK.length);
       else if (how === 'never') expect(minutes).toBe(0);
@@ -134,10 +159,13 @@ describe('seed catalogue', () => {
         expect(typeof size.happyHourPrice, item.id).toBe('number');
         if (size.icone) expect(seed.icones[size.icone], `${item.id} ${size.volume}`).toBeDefined();
       }
-      if (item.variations) expect(item.price, item.id).toBe(Math.min(...item.variations.map((s) => s.price)));
-      for (const id of item.propositions ?? []) expect(seed.items[id]?.restaurantId, `${item.id} suggests ${id}`).toBe(item.restaurantId);
+      if (item.variations)
+        expect(item.price, item.id).toBe(Math.min(...item.variations.map((s) => s.price)));
+      for (const id of item.propositions ?? [])
+        expect(seed.items[id]?.restaurantId, `${item.id} suggests ${id}`).toBe(item.restaurantId);
     }
-    for (const c of Object.values(seed.categories)) if (c.icon) expect(seed.icones[c.icon], c.id).toBeDefined();
+    for (const c of Object.values(seed.categories))
+      if (c.icon) expect(seed.icones[c.icon], c.id).toBeDefined();
   });
 
   it('gives every venue items in each of its categories', () => {
@@ -152,7 +180,10 @@ describe('seed catalogue', () => {
     for (const menu of menus) {
       for (const part of menu.parties) {
         expect(part.choices.length, menu.id).toBeGreaterThan(0);
-        for (const c of part.choices) expect(seed.items[c.item]?.restaurantId, `${menu.id} ${part.name}`).toBe(menu.restaurantId);
+        for (const c of part.choices)
+          expect(seed.items[c.item]?.restaurantId, `${menu.id} ${part.name}`).toBe(
+            menu.restaurantId,
+          );
       }
     }
   });
@@ -175,7 +206,9 @@ describe('seed demo guest', () => {
     }
     for (const order of Object.values(seed.orders)) {
       expect(order['userId']).toBe(DEMO_GUEST.uid);
-      expect(String(order['numeroCommande'])).toMatch(new RegExp(`^${venue(String(order['restaurantId'])).initiales}-\\d+$`));
+      expect(String(order['numeroCommande'])).toMatch(
+        new RegExp(`^${venue(String(order['restaurantId'])).initiales}-\\d+$`),
+      );
     }
   });
 });

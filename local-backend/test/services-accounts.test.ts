@@ -35,11 +35,14 @@ function freePort(): Promise<number> {
 
 /** A call of the accounts REST interface as the app's SDK makes it. */
 async function identity(operation: string, body: object): Promise<{ status: number; body: any }> {
-  const res = await fetch(`${emulator.url}/identitytoolkit.googleapis.com/v1/accounts:${operation}?key=local-dev-api-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const res = await fetch(
+    `${emulator.url}/identitytoolkit.googleapis.com/v1/accounts:${operation}?key=local-dev-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    },
+  );
   return { status: res.status, body: await res.json() };
 }
 
@@ -79,27 +82,47 @@ afterAll(async () => {
 
 describe('reset', () => {
   it('recreates the verified demo guest under its fixed user id, and writes the seed', async () => {
-    expect(await control('POST', 'reset')).toEqual({ reset: ['payments', 'notifications', 'forced replies', 'database', 'accounts'] });
+    expect(await control('POST', 'reset')).toEqual({
+      reset: ['payments', 'notifications', 'forced replies', 'database', 'accounts'],
+    });
 
-    const signIn = await identity('signInWithPassword', { email: DEMO_GUEST.email, password: DEMO_GUEST.password, returnSecureToken: true });
+    const signIn = await identity('signInWithPassword', {
+      email: DEMO_GUEST.email,
+      password: DEMO_GUEST.password,
+      returnSecureToken: true,
+    });
     expect(signIn.status).toBe(200);
     expect(signIn.body.localId).toBe(DEMO_GUEST.uid);
     const lookup = await identity('lookup', { idToken: signIn.body.idToken });
-    expect(lookup.body.users[0]).toMatchObject({ localId: DEMO_GUEST.uid, email: DEMO_GUEST.email, emailVerified: true });
+    expect(lookup.body.users[0]).toMatchObject({
+      localId: DEMO_GUEST.uid,
+      email: DEMO_GUEST.email,
+      emailVerified: true,
+    });
 
     expect(fakeDb.tree('demo-ns')).toEqual(JSON.parse(JSON.stringify(buildSeed())));
   });
 
   it('removes every other account and can be repeated', async () => {
-    const created = await identity('signUp', { email: 'new.guest@example.com', password: 'secret-123', returnSecureToken: true });
+    const created = await identity('signUp', {
+      email: 'new.guest@example.com',
+      password: 'secret-123',
+      returnSecureToken: true,
+    });
     expect(created.status).toBe(200);
 
     await control('POST', 'reset');
     await control('POST', 'reset');
 
-    const gone = await identity('signInWithPassword', { email: 'new.guest@example.com', password: 'secret-123' });
+    const gone = await identity('signInWithPassword', {
+      email: 'new.guest@example.com',
+      password: 'secret-123',
+    });
     expect(gone.body.error.message).toBe('EMAIL_NOT_FOUND');
-    const demo = await identity('signInWithPassword', { email: DEMO_GUEST.email, password: DEMO_GUEST.password });
+    const demo = await identity('signInWithPassword', {
+      email: DEMO_GUEST.email,
+      password: DEMO_GUEST.password,
+    });
     expect(demo.status).toBe(200);
   });
 });
@@ -107,15 +130,27 @@ describe('reset', () => {
 describe('e-mail action codes', () => {
   it('lists the verification and password-reset codes the emulator would have mailed', async () => {
     await control('POST', 'reset');
-    const created = await identity('signUp', { email: 'to.verify@example.com', password: 'secret-123', returnSecureToken: true });
+    const created = await identity('signUp', {
+      email: 'to.verify@example.com',
+      password: 'secret-123',
+      returnSecureToken: true,
+    });
     await identity('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: created.body.idToken });
     await identity('sendOobCode', { requestType: 'PASSWORD_RESET', email: DEMO_GUEST.email });
 
     const { oobCodes } = await control('GET', 'oob-codes');
     expect(oobCodes).toEqual(
       expect.arrayContaining([
-        expect.objectContaining({ email: 'to.verify@example.com', requestType: 'VERIFY_EMAIL', oobCode: expect.any(String) }),
-        expect.objectContaining({ email: DEMO_GUEST.email, requestType: 'PASSWORD_RESET', oobCode: expect.any(String) }),
+        expect.objectContaining({
+          email: 'to.verify@example.com',
+          requestType: 'VERIFY_EMAIL',
+          oobCode: expect.any(String),
+        }),
+        expect.objectContaining({
+          email: DEMO_GUEST.email,
+          requestType: 'PASSWORD_RESET',
+          oobCode: expect.any(String),
+        }),
       ]),
     );
 

@@ -26,17 +26,22 @@ async function openPage(): Promise<Page> {
   const virtualConsole = new VirtualConsole();
   const errors: string[] = [];
   virtualConsole.on('jsdomError', (e: Error) => errors.push(e.message));
-  const dom = new JSDOM(`<!doctype html><body><div id="card-element"></div><script src="${server.url}/js/v3"></script></body>`, {
-    url: 'http://127.0.0.1:8100/checkout',
-    runScripts: 'dangerously',
-    resources: 'usable',
-    virtualConsole,
-    beforeParse(window: any) {
-      window.fetch = (input: string, init: RequestInit) => fetch(input, init);
+  const dom = new JSDOM(
+    `<!doctype html><body><div id="card-element"></div><script src="${server.url}/js/v3"></script></body>`,
+    {
+      url: 'http://127.0.0.1:8100/checkout',
+      runScripts: 'dangerously',
+      resources: 'usable',
+      virtualConsole,
+      beforeParse(window: any) {
+        window.fetch = (input: string, init: RequestInit) => fetch(input, init);
+      },
     },
-  });
+  );
   await new Promise<void>((resolve, reject) => {
-    dom.window.addEventListener('load', () => (dom.window.Stripe ? resolve() : reject(new Error(`script not loaded: ${errors.join('; ')}`))));
+    dom.window.addEventListener('load', () =>
+      dom.window.Stripe ? resolve() : reject(new Error(`script not loaded: ${errors.join('; ')}`)),
+    );
   });
   return { window: dom.window, close: () => dom.window.close() };
 }
@@ -50,7 +55,12 @@ function type(input: any, text: string): void {
   }
 }
 
-function mountCard(options: object = {}): { card: any; stripe: any; changes: any[]; inputs: Record<string, any> } {
+function mountCard(options: object = {}): {
+  card: any;
+  stripe: any;
+  changes: any[];
+  inputs: Record<string, any>;
+} {
   const stripe = page.window.Stripe(KEY);
   const card = stripe.elements().create('card', options);
   const changes: any[] = [];
@@ -76,13 +86,23 @@ async function paymentIntentFor(stripe: any, card: any): Promise<any> {
   const res = await fetch(`${server.url}/functions/createPaymentIntentTest`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ amount: 1250, token: paymentMethod.id, description: 'commande n° CM-001', account: 'acct_x', currency: 'eur', charges: 0, ht: 1136 }),
+    body: JSON.stringify({
+      amount: 1250,
+      token: paymentMethod.id,
+      description: 'commande n° CM-001',
+      account: 'acct_x',
+      currency: 'eur',
+      charges: 0,
+      ht: 1136,
+    }),
   });
   return res.json();
 }
 
 function button(text: string): any {
-  return Array.from(page.window.document.querySelectorAll('button')).find((b: any) => b.textContent === text);
+  return Array.from(page.window.document.querySelectorAll('button')).find(
+    (b: any) => b.textContent === text,
+  );
 }
 
 async function untilShown(text: string): Promise<any> {
@@ -95,7 +115,13 @@ async function untilShown(text: string): Promise<any> {
 }
 
 beforeAll(async () => {
-  server = await startServicesServer({ host: '127.0.0.1', port: 0, pushRestKey: 'k', cardScriptPath: '/js/v3', log: (m) => serverLog.push(m) });
+  server = await startServicesServer({
+    host: '127.0.0.1',
+    port: 0,
+    pushRestKey: 'k',
+    cardScriptPath: '/js/v3',
+    log: (m) => serverLog.push(m),
+  });
 });
 
 afterAll(async () => {
@@ -121,7 +147,12 @@ describe('the card element', () => {
     fillCard(inputs, '4242424242424242');
     expect(inputs.number.value).toBe('4242 4242 4242 4242');
     expect(inputs.expiry.value).toBe(EXPIRY);
-    expect(changes.at(-1)).toMatchObject({ complete: true, empty: false, brand: 'visa', error: undefined });
+    expect(changes.at(-1)).toMatchObject({
+      complete: true,
+      empty: false,
+      brand: 'visa',
+      error: undefined,
+    });
     expect(container.classList.contains('is-empty')).toBe(false);
     expect(container.classList.contains('is-focused')).toBe(true);
   });
@@ -148,7 +179,10 @@ describe('createPaymentMethod', () => {
     const { stripe, card, inputs } = mountCard();
     fillCard(inputs, '4242424242424242');
     const result = await stripe.createPaymentMethod({ type: 'card', card });
-    expect(result.paymentMethod).toMatchObject({ id: expect.stringMatching(/^pm_/), card: { last4: '4242', brand: 'visa', country: 'US' } });
+    expect(result.paymentMethod).toMatchObject({
+      id: expect.stringMatching(/^pm_/),
+      card: { last4: '4242', brand: 'visa', country: 'US' },
+    });
 
     const older = await stripe.createPaymentMethod('card', card);
     expect(older.paymentMethod.id).toMatch(/^pm_/);
@@ -161,7 +195,13 @@ describe('createPaymentMethod', () => {
     serverLog.length = 0;
     const result = await stripe.createPaymentMethod({ type: 'card', card });
     expect(serverLog).toEqual([]);
-    expect(result).toEqual({ error: { type: 'validation_error', code: 'incomplete_number', message: 'Your card number is incomplete.' } });
+    expect(result).toEqual({
+      error: {
+        type: 'validation_error',
+        code: 'incomplete_number',
+        message: 'Your card number is incomplete.',
+      },
+    });
     expect(result.paymentMethod).toBeUndefined();
   });
 });
@@ -197,7 +237,11 @@ describe('handleCardAction', () => {
 
 describe('Stripe.card.createToken', () => {
   function createToken(params: object): Promise<[number, any]> {
-    return new Promise((resolve) => page.window.Stripe.card.createToken(params, (status: number, response: any) => resolve([status, response])));
+    return new Promise((resolve) =>
+      page.window.Stripe.card.createToken(params, (status: number, response: any) =>
+        resolve([status, response]),
+      ),
+    );
   }
 
   it('needs a publishable key first', () => {
@@ -208,12 +252,23 @@ describe('Stripe.card.createToken', () => {
   const now = new Date();
   const nextYear = String(now.getFullYear() + 1);
   // The month before this one (in January: last December, a past year).
-  const lastMonth = now.getMonth() === 0 ? ['12', String(now.getFullYear() - 1)] : [String(now.getMonth()).padStart(2, '0'), String(now.getFullYear())];
+  const lastMonth =
+    now.getMonth() === 0
+      ? ['12', String(now.getFullYear() - 1)]
+      : [String(now.getMonth()).padStart(2, '0'), String(now.getFullYear())];
 
   it.each([
-    ['a good card', { number: '4242 4242 4242 4242', cvc: '123', exp_month: '01', exp_year: nextYear }, 200],
+    [
+      'a good card',
+      { number: '4242 4242 4242 4242', cvc: '123', exp_month: '01', exp_year: nextYear },
+      200,
+    ],
     ['an empty number', { number: '', cvc: '123', exp_month: '01', exp_year: nextYear }, 402],
-    ['last month', { number: '4242424242424242', cvc: '123', exp_month: lastMonth[0], exp_year: lastMonth[1] }, 402],
+    [
+      'last month',
+      { number: '4242424242424242', cvc: '123', exp_month: lastMonth[0], exp_year: lastMonth[1] },
+      402,
+    ],
   ])('answers %s with %i', async (_what, params, status) => {
     page.window.Stripe.setPublishableKey(KEY);
     const [got, response] = await createToken(params);

@@ -36,7 +36,11 @@ interface Reply {
   headers: Headers;
 }
 
-async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
+async function post(
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
   const res = await fetch(server.url + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
@@ -79,10 +83,26 @@ function chargeRequest(token: string, overrides: Record<string, unknown> = {}) {
 
 describe('payment intents by test card', () => {
   it.each([
-    ['4242424242424242', 200, { status: 'requires_capture', capture_method: 'manual', amount: 1250 }],
-    ['4000002500003155', 200, { status: 'requires_action', next_action: { type: 'use_stripe_sdk' } }],
-    ['4000000000000002', 402, { error: { code: 'card_declined', decline_code: 'generic_decline' } }],
-    ['4000000000009995', 402, { error: { code: 'card_declined', decline_code: 'insufficient_funds' } }],
+    [
+      '4242424242424242',
+      200,
+      { status: 'requires_capture', capture_method: 'manual', amount: 1250 },
+    ],
+    [
+      '4000002500003155',
+      200,
+      { status: 'requires_action', next_action: { type: 'use_stripe_sdk' } },
+    ],
+    [
+      '4000000000000002',
+      402,
+      { error: { code: 'card_declined', decline_code: 'generic_decline' } },
+    ],
+    [
+      '4000000000009995',
+      402,
+      { error: { code: 'card_declined', decline_code: 'insufficient_funds' } },
+    ],
   ])('card %s gives %i', async (number, status, expected) => {
     const pm = await paymentMethod(number);
     const reply = await post('/functions/createPaymentIntentTest', chargeRequest(pm));
@@ -103,7 +123,9 @@ describe('payment intents by test card', () => {
     expect(early.status).toBe(402);
     expect(early.body.error.code).toBe('payment_intent_authentication_failure');
 
-    const seen = await get(`/stripe/payment_intents/${intent.id}?client_secret=${intent.client_secret}&key=${KEY}`);
+    const seen = await get(
+      `/stripe/payment_intents/${intent.id}?client_secret=${intent.client_secret}&key=${KEY}`,
+    );
     expect(seen.status).toBe('requires_action');
     const challenge = await post(`/stripe/payment_intents/${intent.id}/authenticate`, {
       key: KEY,
@@ -117,7 +139,11 @@ describe('payment intents by test card', () => {
     expect(confirmed.body).toMatchObject({ id: intent.id, status: 'requires_capture' });
 
     const captured = await post('/functions/confirmPaymentTest', { charge: intent.id });
-    expect(captured.body).toMatchObject({ id: intent.id, status: 'succeeded', amount_received: 1250 });
+    expect(captured.body).toMatchObject({
+      id: intent.id,
+      status: 'succeeded',
+      amount_received: 1250,
+    });
     expect((await post('/functions/confirmPaymentTest', { charge: intent.id })).status).toBe(400);
   });
 
@@ -196,15 +222,23 @@ describe('customers and saved cards', () => {
   }
 
   it('saves a card to a new customer, charges it, and deletes it once', async () => {
-    const customer = (await post('/functions/createCustomerTest', { email: 'demo@example.com' })).body;
-    expect(customer).toMatchObject({ id: expect.stringMatching(/^cus_/), email: 'demo@example.com' });
+    const customer = (await post('/functions/createCustomerTest', { email: 'demo@example.com' }))
+      .body;
+    expect(customer).toMatchObject({
+      id: expect.stringMatching(/^cus_/),
+      email: 'demo@example.com',
+    });
 
     const tok = await token('4242424242424242');
     expect(tok).toMatchObject({ id: expect.stringMatching(/^tok_/), card: { last4: '4242' } });
 
     const saved = await post('/functions/saveCardTest', { customerId: customer.id, token: tok.id });
     expect(saved.status).toBe(200);
-    expect(saved.body).toMatchObject({ id: expect.stringMatching(/^card_/), last4: '4242', country: 'US' });
+    expect(saved.body).toMatchObject({
+      id: expect.stringMatching(/^card_/),
+      last4: '4242',
+      country: 'US',
+    });
 
     const reuse = await post('/functions/saveCardTest', { customerId: customer.id, token: tok.id });
     expect(reuse.status).toBe(400);
@@ -223,22 +257,36 @@ describe('customers and saved cards', () => {
     });
     expect(charge.status).toBe(200);
     expect(charge.body.id).toMatch(/^ch_/);
-    expect((await post('/functions/confirmPaymentTest', { charge: charge.body.id })).body.captured).toBe(true);
+    expect(
+      (await post('/functions/confirmPaymentTest', { charge: charge.body.id })).body.captured,
+    ).toBe(true);
 
-    const deleted = await post('/functions/deleteCardTest', { customerId: customer.id, cardId: saved.body.id });
+    const deleted = await post('/functions/deleteCardTest', {
+      customerId: customer.id,
+      cardId: saved.body.id,
+    });
     expect(deleted.status).toBe(200);
     expect(deleted.body).toMatchObject({ id: saved.body.id, deleted: true });
-    const again = await post('/functions/deleteCardTest', { customerId: customer.id, cardId: saved.body.id });
+    const again = await post('/functions/deleteCardTest', {
+      customerId: customer.id,
+      cardId: saved.body.id,
+    });
     expect(again.status).toBe(404);
   });
 
   it('refuses to save a declined card, and to charge a saved card without funds', async () => {
     const customer = (await post('/functions/createCustomer', { email: 'demo@example.com' })).body;
-    const declined = await post('/functions/saveCard', { customerId: customer.id, token: (await token('4000000000000002')).id });
+    const declined = await post('/functions/saveCard', {
+      customerId: customer.id,
+      token: (await token('4000000000000002')).id,
+    });
     expect(declined.status).toBe(402);
     expect(declined.body.error.code).toBe('card_declined');
 
-    const poor = await post('/functions/saveCard', { customerId: customer.id, token: (await token('4000000000009995')).id });
+    const poor = await post('/functions/saveCard', {
+      customerId: customer.id,
+      token: (await token('4000000000009995')).id,
+    });
     expect(poor.status).toBe(200);
     const charge = await post('/functions/createChargeWithSavedCard', {
       amount: 500,
@@ -256,14 +304,21 @@ describe('customers and saved cards', () => {
 
   it('refuses a card of an unknown customer', async () => {
     const tok = await token('4242424242424242');
-    const reply = await post('/functions/saveCardTest', { customerId: 'cus_unknown', token: tok.id });
+    const reply = await post('/functions/saveCardTest', {
+      customerId: 'cus_unknown',
+      token: tok.id,
+    });
     expect(reply.status).toBe(404);
   });
 });
 
 describe('forced replies', () => {
   it('replies once with the forced status and body, then normally again', async () => {
-    const forced = await post('/control/force', { name: 'createCustomer', status: 500, body: { error: { message: 'down' } } });
+    const forced = await post('/control/force', {
+      name: 'createCustomer',
+      status: 500,
+      body: { error: { message: 'down' } },
+    });
     expect(forced.status).toBe(200);
 
     const first = await post('/functions/createCustomerTest', { email: 'a@example.com' });
@@ -282,7 +337,9 @@ describe('forced replies', () => {
 
   it('drops the connection without a reply, and the server keeps serving', async () => {
     await post('/control/force', { name: 'deleteCard', drop: true });
-    await expect(post('/functions/deleteCardTest', { customerId: 'cus_x', cardId: 'card_x' })).rejects.toThrow();
+    await expect(
+      post('/functions/deleteCardTest', { customerId: 'cus_x', cardId: 'card_x' }),
+    ).rejects.toThrow();
 
     const records = await get('/control/payments');
     expect(records).toMatchObject([{ name: 'deleteCardTest', status: null, forced: true }]);
@@ -326,7 +383,13 @@ describe('recorded payment requests and logs', () => {
     ]);
     expect(records[0].body).toEqual(chargeRequest(pm));
     const all = JSON.stringify(records) + logLines.join('\n');
-    for (const number of ['4242424242424242', '4242 4242 4242 4242', '4242-4242-4242-4242', '4000000000000002', '4000000000009995']) {
+    for (const number of [
+      '4242424242424242',
+      '4242 4242 4242 4242',
+      '4242-4242-4242-4242',
+      '4000000000000002',
+      '4000000000009995',
+    ]) {
       expect(all).not.toContain(number);
     }
     expect(all).not.toContain('"cvc"');
@@ -342,7 +405,9 @@ describe('push endpoint', () => {
   };
 
   it('records an accepted notice and answers like the provider', async () => {
-    const reply = await post('/api/v1/notifications', notice, { Authorization: `Basic ${PUSH_KEY}` });
+    const reply = await post('/api/v1/notifications', notice, {
+      Authorization: `Basic ${PUSH_KEY}`,
+    });
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ id: expect.any(String), recipients: 1 });
 
@@ -377,17 +442,34 @@ describe('push endpoint', () => {
 
 describe('bad input', () => {
   it.each([
-    ['an unknown function', '/functions/refundTest', '{}', 404, /Unknown payment function "refundTest"/],
-    ['a body that is not JSON', '/functions/createCustomerTest', 'email=a@example.com', 400, /not valid JSON/],
+    [
+      'an unknown function',
+      '/functions/refundTest',
+      '{}',
+      404,
+      /Unknown payment function "refundTest"/,
+    ],
+    [
+      'a body that is not JSON',
+      '/functions/createCustomerTest',
+      'email=a@example.com',
+      400,
+      /not valid JSON/,
+    ],
     ['an empty body', '/functions/createCustomerTest', '', 400, /empty/],
     ['a JSON list', '/functions/saveCard', '[1]', 400, /JSON object/],
     ['an unknown address', '/nowhere', '{}', 404, /Nothing is served/],
-  ])('answers %s with a clear error and keeps serving', async (_what, path, body, status, message) => {
-    const reply = await post(path, body);
-    expect(reply.status).toBe(status);
-    expect(reply.body.error.message).toMatch(message);
-    expect((await post('/functions/createCustomerTest', { email: 'a@example.com' })).status).toBe(200);
-  });
+  ])(
+    'answers %s with a clear error and keeps serving',
+    async (_what, path, body, status, message) => {
+      const reply = await post(path, body);
+      expect(reply.status).toBe(status);
+      expect(reply.body.error.message).toMatch(message);
+      expect((await post('/functions/createCustomerTest', { email: 'a@example.com' })).status).toBe(
+        200,
+      );
+    },
+  );
 
   it('a payment function is called with POST', async () => {
     const res = await fetch(`${server.url}/functions/createCustomerTest`);
@@ -411,32 +493,50 @@ describe('CORS', () => {
   async function preflight(origin: string): Promise<Response> {
     return fetch(`${server.url}/functions/createPaymentIntentTest`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,authorization' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,authorization',
+      },
     });
   }
 
-  it.each(['http://127.0.0.1:8100', 'http://localhost:4200', 'http://localhost'])('answers the preflight of %s', async (origin) => {
-    const res = await preflight(origin);
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(res.headers.get('access-control-allow-headers')).toContain('content-type');
-  });
+  it.each(['http://127.0.0.1:8100', 'http://localhost:4200', 'http://localhost'])(
+    'answers the preflight of %s',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+      expect(res.headers.get('access-control-allow-headers')).toContain('content-type');
+    },
+  );
 
-  it.each(['https://evil.example', 'http://127.0.0.1.evil.example:8100', 'null'])('refuses the preflight of %s', async (origin) => {
-    const res = await preflight(origin);
-    expect(res.status).toBe(403);
-    expect(res.headers.get('access-control-allow-origin')).toBeNull();
-  });
+  it.each(['https://evil.example', 'http://127.0.0.1.evil.example:8100', 'null'])(
+    'refuses the preflight of %s',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.status).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
 
   it('refuses requests from pages of other origins, and runs nothing for them', async () => {
-    const reply = await post('/functions/createCustomerTest', { email: 'a@example.com' }, { Origin: 'https://evil.example' });
+    const reply = await post(
+      '/functions/createCustomerTest',
+      { email: 'a@example.com' },
+      { Origin: 'https://evil.example' },
+    );
     expect(reply.status).toBe(403);
     expect(await get('/control/payments')).toEqual([]);
   });
 
   it('allows the app to read replies, errors included', async () => {
-    const ok = await post('/functions/createCustomerTest', { email: 'a@example.com' }, { Origin: 'http://127.0.0.1:8100' });
+    const ok = await post(
+      '/functions/createCustomerTest',
+      { email: 'a@example.com' },
+      { Origin: 'http://127.0.0.1:8100' },
+    );
     expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
     const refused = await post('/api/v1/notifications', {}, { Origin: 'http://127.0.0.1:8100' });
     expect(refused.status).toBe(401);
@@ -455,19 +555,27 @@ describe('moving an order as the venue staff do', () => {
       database: new DatabaseRest(fake.url, 'demo-ns'),
     });
     const move = async (id: string, body: unknown) => {
-      const res = await fetch(`${linked.url}/control/orders/${id}/status`, { method: 'POST', body: JSON.stringify(body) });
+      const res = await fetch(`${linked.url}/control/orders/${id}/status`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+      });
       return { status: res.status, body: await res.json() };
     };
     try {
       expect((await fetch(`${linked.url}/control/reset`, { method: 'POST' })).status).toBe(200);
-      expect(await move('order-demo-past', { status: 'prete' })).toEqual({ status: 200, body: { id: 'order-demo-past', status: 'prete' } });
+      expect(await move('order-demo-past', { status: 'prete' })).toEqual({
+        status: 200,
+        body: { id: 'order-demo-past', status: 'prete' },
+      });
       const order = (fake.tree('demo-ns') as any).orders['order-demo-past'];
       expect(order).toMatchObject({ status: 'prete', numeroCommande: 'CM-0041' });
 
       expect((await move('no-such-order', { status: 'prete' })).status).toBe(404);
       expect((await move('order-demo-past', { status: '' })).status).toBe(400);
       expect((await move('a%2Fb', { status: 'prete' })).status).toBe(400);
-      expect(fake.requests.filter((r) => r.method === 'PATCH').map((r) => r.path)).toEqual(['/orders/order-demo-past']);
+      expect(fake.requests.filter((r) => r.method === 'PATCH').map((r) => r.path)).toEqual([
+        '/orders/order-demo-past',
+      ]);
     } finally {
       await linked.close();
       await fake.close();

@@ -78,7 +78,11 @@ describe('start-up', () => {
 
   it.each([
     ['app://venue/bar-details/abc', '/bar-details/abc', 'abc'],
-    ['app://venue/?market_referrer=' + encodeURIComponent('a=1&b=2&campaign=venue42&d=4'), '/bar-details/venue42', 'venue42'],
+    [
+      'app://venue/?market_referrer=' + encodeURIComponent('a=1&b=2&campaign=venue42&d=4'),
+      '/bar-details/venue42',
+      'venue42',
+    ],
   ])('a link %s opens %s and gives the basket its venue', async (url, path, venue) => {
     await start();
     links.next(toIncomingLink(url));

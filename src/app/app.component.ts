@@ -10,9 +10,9 @@ import { ImageCache } from '../platform/image-cache';
 import { PushClient } from '../platform/push-client';
 import { StatusBarPort } from '../platform/status-bar';
 import { IconeService } from '../services/icone.service';
-import { languageForDevice } from '../services/language';
+import { languageForDevice } from '../services/rules/language';
 import { OrderService } from '../services/order.service';
-import { venueIdFromLinkPath, venueIdFromReferrer } from '../services/referrer';
+import { venueIdFromLinkPath, venueIdFromReferrer } from '../services/rules/referrer';
 import { RestaurantService } from '../services/restaurant.service';
 import { UserService } from '../services/user.service';
 import { VariablesService } from '../services/variables.service';
@@ -60,7 +60,9 @@ export class AppComponent {
 
     console.log('initialized');
 
-    this.deviceLanguage.preferredTag().then((tag) => this.translate.setFallbackLang(languageForDevice(tag)));
+    this.deviceLanguage
+      .preferredTag()
+      .then((tag) => this.translate.setFallbackLang(languageForDevice(tag)));
 
     this.statusBar.colourAndroidBackground('#33000000');
 

@@ -26,7 +26,9 @@ export function toIncomingLink(url: string): IncomingLink {
 export class NativeDeepLinks extends DeepLinks {
   links(): Observable<IncomingLink> {
     return new Observable<IncomingLink>((subscriber) => {
-      const handle = App.addListener('appUrlOpen', (event) => subscriber.next(toIncomingLink(event.url)));
+      const handle = App.addListener('appUrlOpen', (event) =>
+        subscriber.next(toIncomingLink(event.url)),
+      );
       return () => void handle.then((h) => h.remove());
     });
   }

@@ -25,4 +25,3 @@ export class WebDeviceLanguage extends DeviceLanguage {
     return navigator.language || null;
   }
 }
-

@@ -6,7 +6,11 @@ import { DeviceLanguage, NativeDeviceLanguage, WebDeviceLanguage } from './devic
 import { Dialler, NativeDialler, WebDialler } from './dialler';
 import { CacheStorageImageCache, ImageCache } from './image-cache';
 import { KeyboardPort, NativeKeyboard, WebKeyboard } from './keyboard';
-import { NativeNavigationLauncher, NavigationLauncher, WebNavigationLauncher } from './navigation-launcher';
+import {
+  NativeNavigationLauncher,
+  NavigationLauncher,
+  WebNavigationLauncher,
+} from './navigation-launcher';
 import { NativePushClient, PushClient, WebPushClient } from './push-client';
 import {
   AppleSignIn,
@@ -22,21 +26,65 @@ import { NativeSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-b
 const native = () => Capacitor.isNativePlatform();
 
 /** Each port with its phone adapter in the native shell and its browser adapter elsewhere. */
-function either<T>(port: abstract new (...args: never[]) => T, phone: () => T, browser: () => T): Provider {
+function either<T>(
+  port: abstract new (...args: never[]) => T,
+  phone: () => T,
+  browser: () => T,
+): Provider {
   return { provide: port, useFactory: () => (native() ? phone() : browser()) };
 }
 
 /** The device services the app uses, one port each. */
 export const platformProviders: Provider[] = [
-  either(DeviceLanguage, () => new NativeDeviceLanguage(), () => new WebDeviceLanguage()),
-  either(StatusBarPort, () => new NativeStatusBar(), () => new WebStatusBar()),
-  either(PushClient, () => new NativePushClient(), () => new WebPushClient()),
-  either(DeepLinks, () => new NativeDeepLinks(), () => new WebDeepLinks()),
-  either(KeyboardPort, () => new NativeKeyboard(), () => new WebKeyboard()),
-  either(FacebookLogin, () => new NativeFacebookLogin(), () => new LocalFacebookLogin()),
-  either(AppleSignIn, () => new NativeAppleSignIn(), () => new NoAppleSignIn()),
-  either(NavigationLauncher, () => new NativeNavigationLauncher(), () => new WebNavigationLauncher()),
-  either(Dialler, () => new NativeDialler(), () => new WebDialler()),
-  either(SystemBrowser, () => new NativeSystemBrowser(), () => new WebSystemBrowser()),
+  either(
+    DeviceLanguage,
+    () => new NativeDeviceLanguage(),
+    () => new WebDeviceLanguage(),
+  ),
+  either(
+    StatusBarPort,
+    () => new NativeStatusBar(),
+    () => new WebStatusBar(),
+  ),
+  either(
+    PushClient,
+    () => new NativePushClient(),
+    () => new WebPushClient(),
+  ),
+  either(
+    DeepLinks,
+    () => new NativeDeepLinks(),
+    () => new WebDeepLinks(),
+  ),
+  either(
+    KeyboardPort,
+    () => new NativeKeyboard(),
+    () => new WebKeyboard(),
+  ),
+  either(
+    FacebookLogin,
+    () => new NativeFacebookLogin(),
+    () => new LocalFacebookLogin(),
+  ),
+  either(
+    AppleSignIn,
+    () => new NativeAppleSignIn(),
+    () => new NoAppleSignIn(),
+  ),
+  either(
+    NavigationLauncher,
+    () => new NativeNavigationLauncher(),
+    () => new WebNavigationLauncher(),
+  ),
+  either(
+    Dialler,
+    () => new NativeDialler(),
+    () => new WebDialler(),
+  ),
+  either(
+    SystemBrowser,
+    () => new NativeSystemBrowser(),
+    () => new WebSystemBrowser(),
+  ),
   { provide: ImageCache, useClass: CacheStorageImageCache },
 ];

@@ -7,7 +7,11 @@ export abstract class PushClient {
    * id, shows notices that arrive while the app is in front as system notifications, and
    * sets the device tag. Rejects when the native push layer is not there.
    */
-  abstract register(appId: string, senderId: string, tag: { key: string; value: string }): Promise<void>;
+  abstract register(
+    appId: string,
+    senderId: string,
+    tag: { key: string; value: string },
+  ): Promise<void>;
   /** Resolves with the device's push user id; rejects when there is none. */
   abstract pushUserId(): Promise<string>;
 }
@@ -16,7 +20,10 @@ export abstract class PushClient {
 interface OneSignalPlugin {
   initialize(appId: string): void;
   Notifications: {
-    addEventListener(event: 'foregroundWillDisplay', handler: (e: { getNotification(): { display(): void } }) => void): void;
+    addEventListener(
+      event: 'foregroundWillDisplay',
+      handler: (e: { getNotification(): { display(): void } }) => void,
+    ): void;
   };
   User: {
     addTag(key: string, value: string): void;
@@ -31,12 +38,18 @@ function nativePlugin(): OneSignalPlugin | undefined {
 /** The phone: the push provider's native plug-in. */
 @Injectable()
 export class NativePushClient extends PushClient {
-  async register(appId: string, _senderId: string, tag: { key: string; value: string }): Promise<void> {
+  async register(
+    appId: string,
+    _senderId: string,
+    tag: { key: string; value: string },
+  ): Promise<void> {
     const plugin = nativePlugin();
     if (!plugin) throw new Error('native push layer not available');
     // The sender id is part of the native project's configuration for this plug-in.
     plugin.initialize(appId);
-    plugin.Notifications.addEventListener('foregroundWillDisplay', (event) => event.getNotification().display());
+    plugin.Notifications.addEventListener('foregroundWillDisplay', (event) =>
+      event.getNotification().display(),
+    );
     plugin.User.addTag(tag.key, tag.value);
   }
 

@@ -27,7 +27,8 @@ interface NativePlugins {
 }
 
 function plugins(): NativePlugins {
-  return ((window as unknown as { Capacitor?: { Plugins?: NativePlugins } }).Capacitor?.Plugins ?? {}) as NativePlugins;
+  return ((window as unknown as { Capacitor?: { Plugins?: NativePlugins } }).Capacitor?.Plugins ??
+    {}) as NativePlugins;
 }
 
 @Injectable()
@@ -62,7 +63,10 @@ export class NativeAppleSignIn extends AppleSignIn {
   async signin(requestedScopes: number[]): Promise<{ identityToken: string }> {
     const plugin = plugins().SignInWithApple;
     if (!plugin) throw new Error('Sign in with Apple not available');
-    const scopes = [requestedScopes.includes(0) ? 'name' : '', requestedScopes.includes(1) ? 'email' : '']
+    const scopes = [
+      requestedScopes.includes(0) ? 'name' : '',
+      requestedScopes.includes(1) ? 'email' : '',
+    ]
       .filter(Boolean)
       .join(' ');
     return { identityToken: (await plugin.authorize({ scopes })).response.identityToken };

@@ -25,4 +25,3 @@ export class NativeStatusBar extends StatusBarPort {
 export class WebStatusBar extends StatusBarPort {
   async colourAndroidBackground(): Promise<void> {}
 }
-

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, of, switchMap } from 'rxjs';
 
-import { DatabaseHelper } from './database';
+import { DatabaseHelper } from './backend/database';
 import { Category } from './models/catalogue';
 
 /** Every category, live. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { DatabaseHelper, PushedRecord } from './database';
+import { DatabaseHelper, PushedRecord } from './backend/database';
 import { Coupon } from './models/user';
 import { VenueNotices } from './venue-notice';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, switchMap } from 'rxjs';
 
-import { DatabaseHelper } from './database';
+import { DatabaseHelper } from './backend/database';
 import { Icon } from './models/catalogue';
 
 /** Every icon, live from app start. */

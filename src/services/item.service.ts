@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, distinctUntilChanged, switchMap } from 'rxjs';
 
-import { DatabaseHelper } from './database';
+import { DatabaseHelper } from './backend/database';
 import { Item } from './models/catalogue';
 
 /** The items of the venue last loaded, live. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { UserCredential } from 'firebase/auth';
 
-import { Accounts } from './accounts';
+import { Accounts } from './backend/accounts';
 
 /** The answers of one sign-up, as typed, on their way from the form to the account creation. */
 export interface SignUpDraft {

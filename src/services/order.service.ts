@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { DatabaseHelper, PushedRecord } from './database';
+import { DatabaseHelper, PushedRecord } from './backend/database';
 import { Item } from './models/catalogue';
 import { Order } from './models/order';
-import { sumMoney } from './money';
+import { sumMoney } from './rules/money';
 import { VenueNotices } from './venue-notice';
 
 /** The orders of the list "orders", the basket being built and the device's push id. */

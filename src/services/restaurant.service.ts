@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { DatabaseHelper } from './database';
+import { DatabaseHelper } from './backend/database';
 import { Restaurant } from './models/restaurant';
 
 /** The venues of the list "restaurants". */

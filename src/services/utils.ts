@@ -3,10 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import { Dialler } from '../platform/dialler';
 import { NavigationLauncher } from '../platform/navigation-launcher';
 import { SystemBrowser } from '../platform/system-browser';
-import { getDistance } from './distance';
+import { getDistance } from './rules/distance';
 import { Restaurant } from './models/restaurant';
-import { isHappyHourAt, isOpenAt, verifHoraires } from './opening-hours';
-import { telAddress, venueDestination, webAddress } from './phone-links';
+import { isHappyHourAt, isOpenAt, verifHoraires } from './rules/opening-hours';
+import { telAddress, venueDestination, webAddress } from './rules/phone-links';
 
 /**
  * The rules every screen applies to a venue, and the hand-overs to the phone's own apps.
@@ -42,7 +42,9 @@ export class Utils {
 
   /** Hands the venue's address to the phone's navigation app, without waiting for it. */
   openMapAPP(venue: Restaurant): void {
-    this.handOver(venueDestination(venue), 'itinéraire', 'adresse absente', (d) => this.navigation.navigateTo(d));
+    this.handOver(venueDestination(venue), 'itinéraire', 'adresse absente', (d) =>
+      this.navigation.navigateTo(d),
+    );
   }
 
   /** Opens the phone's dialler on the number. */
@@ -56,7 +58,12 @@ export class Utils {
   }
 
   /** Gives a checked address to one of the phone's apps; a refused address or a failure is only logged. */
-  private handOver(address: string | null, what: string, refusal: string, open: (address: string) => void): void {
+  private handOver(
+    address: string | null,
+    what: string,
+    refusal: string,
+    open: (address: string) => void,
+  ): void {
     if (!address) {
       console.log(`erreur ${what} : ${refusal}`);
       return;

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, switchMap } from 'rxjs';
 
-import { DatabaseHelper } from './database';
-import { GENERIC_DISH_PICTURE, GENERIC_DRINK_PICTURE } from './generic-pictures';
+import { DatabaseHelper } from './backend/database';
+import { GENERIC_DISH_PICTURE, GENERIC_DRINK_PICTURE } from './rules/generic-pictures';
 import { AppVariables } from './models/catalogue';
 
 /** The app-wide variables, live from app start; only `covid` of the first record is read. */

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { settings } from '../settings/settings';
-import { LANGUAGES } from './language';
+import { LANGUAGES } from './rules/language';
 import { VenuePushNotice } from './models/push';
 
 /** Path of the push provider's REST notice endpoint, after its base address. */

@@ -6,7 +6,7 @@ import { filter } from 'rxjs/operators';
 import { afterEach, beforeEach, inject as provided } from 'vitest';
 
 import { settings } from '../settings/settings';
-import { DATABASE } from '../services/firebase';
+import { DATABASE } from '../services/backend/firebase';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -59,15 +59,21 @@ describe('AuthGuard', () => {
   it.each([
     ['no session', null],
     ["another user's session", 'someone-else'],
-  ])('does not trust a stored id with %s: the keys go and the log-in page shows', async (_, uid) => {
-    session = uid;
-    localStorage.setItem('userId', GUEST.id);
-    localStorage.setItem('userEmail', GUEST.email);
-    expect(await TestBed.inject(AuthGuard).canActivate()).toBe(false);
-    expect(navigate).toHaveBeenCalledWith(['/login']);
-    expect([localStorage.getItem('userId'), localStorage.getItem('userEmail')]).toEqual([null, null]);
-    expect(TestBed.inject(UserService).users).toBeUndefined();
-  });
+  ])(
+    'does not trust a stored id with %s: the keys go and the log-in page shows',
+    async (_, uid) => {
+      session = uid;
+      localStorage.setItem('userId', GUEST.id);
+      localStorage.setItem('userEmail', GUEST.email);
+      expect(await TestBed.inject(AuthGuard).canActivate()).toBe(false);
+      expect(navigate).toHaveBeenCalledWith(['/login']);
+      expect([localStorage.getItem('userId'), localStorage.getItem('userEmail')]).toEqual([
+        null,
+        null,
+      ]);
+      expect(TestBed.inject(UserService).users).toBeUndefined();
+    },
+  );
 });
 
 describe('LoginGuard', () => {

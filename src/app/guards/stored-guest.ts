@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 
-import { Accounts } from '../../services/accounts';
+import { Accounts } from '../../services/backend/accounts';
 import { CouponService } from '../../services/coupon.service';
 import { OrderService } from '../../services/order.service';
 import { UserService } from '../../services/user.service';
@@ -13,17 +13,20 @@ export const USER_EMAIL_KEY = 'userEmail';
 /**
  * The user id of the session that the accounts client restored at start, or null.
  */
-export const RESTORED_SESSION_UID = new InjectionToken<() => Promise<string | null>>('RestoredSessionUid', {
-  providedIn: 'root',
-  factory: () => {
-    const accounts = inject(Accounts);
-    return async () => {
-      const { auth } = await accounts.load();
-      await auth.authStateReady();
-      return auth.currentUser?.uid ?? null;
-    };
+export const RESTORED_SESSION_UID = new InjectionToken<() => Promise<string | null>>(
+  'RestoredSessionUid',
+  {
+    providedIn: 'root',
+    factory: () => {
+      const accounts = inject(Accounts);
+      return async () => {
+        const { auth } = await accounts.load();
+        await auth.authStateReady();
+        return auth.currentUser?.uid ?? null;
+      };
+    },
   },
-});
+);
 
 /**
  * The guest whose id is stored on the phone, as the guards see it.

@@ -11,7 +11,14 @@ import { LoginPage } from './login.page';
 const routes: Routes = [{ path: '', component: LoginPage }];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TranslatePipe, LoaderOverlay, RouterModule.forChild(routes)],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    TranslatePipe,
+    LoaderOverlay,
+    RouterModule.forChild(routes),
+  ],
   declarations: [LoginPage],
 })
 export class LoginPageModule {}

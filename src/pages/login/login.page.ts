@@ -9,7 +9,7 @@ import { AppleSignIn, FacebookLogin } from '../../platform/social-sign-in';
 import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
 import { CouponService } from '../../services/coupon.service';
-import { Accounts } from '../../services/accounts';
+import { Accounts } from '../../services/backend/accounts';
 import { LoginService } from '../../services/login.service';
 import { OrderService } from '../../services/order.service';
 import { UserService } from '../../services/user.service';
@@ -63,7 +63,11 @@ export class LoginPage implements OnDestroy {
         if (variables.length) this.isCovid = !!variables[0].covid;
       }),
     );
-    this.subscriptions.add(inject(KeyboardPort).willHide().subscribe(() => (this.inputFocus = false)));
+    this.subscriptions.add(
+      inject(KeyboardPort)
+        .willHide()
+        .subscribe(() => (this.inputFocus = false)),
+    );
   }
 
   ngOnDestroy(): void {
@@ -147,7 +151,10 @@ export class LoginPage implements OnDestroy {
       return;
     }
     const { lib } = await this.accounts.load();
-    await this.signWithCredtentials(new lib.OAuthProvider('apple.com').credential({ idToken: identityToken }), false);
+    await this.signWithCredtentials(
+      new lib.OAuthProvider('apple.com').credential({ idToken: identityToken }),
+      false,
+    );
   }
 
   async signWithCredtentials(credential: AuthCredential, facebook: boolean): Promise<void> {
@@ -198,7 +205,9 @@ export class LoginPage implements OnDestroy {
   }
 
   translateError(key: string): void {
-    firstValueFrom(this.translate.get(key)).then((text: string) => this.alertService.presentToast(text));
+    firstValueFrom(this.translate.get(key)).then((text: string) =>
+      this.alertService.presentToast(text),
+    );
   }
 
   /** Starts the live query of the user's record, ending the page's earlier one. */
@@ -221,12 +230,18 @@ export class LoginPage implements OnDestroy {
   }
 
   private openPostLoginRoute(): void {
-    this.router.navigateByUrl(this.userService.deepLink || (this.isCovid ? '/don-popup' : '/tabs/home'));
+    this.router.navigateByUrl(
+      this.userService.deepLink || (this.isCovid ? '/don-popup' : '/tabs/home'),
+    );
   }
 }
 
 /** The record of a first Facebook log-in; a value the profile or account lacks is left out. */
-export function facebookRecord(uid: string, email: string | null, profile: Record<string, unknown> | null | undefined): User {
+export function facebookRecord(
+  uid: string,
+  email: string | null,
+  profile: Record<string, unknown> | null | undefined,
+): User {
   const record: User = { id: uid, birthDate: '01/01/1970' };
   const lastName = profile?.['last_name'];
   const firstName = profile?.['first_name'];

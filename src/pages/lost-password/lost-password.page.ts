@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { AlertService } from '../../services/alert.service';
-import { Accounts } from '../../services/accounts';
+import { Accounts } from '../../services/backend/accounts';
 
 @Component({
   selector: 'app-lost-password',
@@ -36,6 +36,8 @@ export class LostPasswordPage {
   }
 
   translateError(key: string): void {
-    firstValueFrom(this.translate.get(key)).then((text: string) => this.alertService.presentToast(text));
+    firstValueFrom(this.translate.get(key)).then((text: string) =>
+      this.alertService.presentToast(text),
+    );
   }
 }

@@ -18,11 +18,14 @@ const routes: Routes = [
       {
         path: 'my-profile-orders',
         loadChildren: () =>
-          import('../my-profile-orders/my-profile-orders.module').then((m) => m.MyProfileOrdersPageModule),
+          import('../my-profile-orders/my-profile-orders.module').then(
+            (m) => m.MyProfileOrdersPageModule,
+          ),
       },
       {
         path: 'my-profil',
-        loadChildren: () => import('../my-profile/my-profile.module').then((m) => m.MyProfilePageModule),
+        loadChildren: () =>
+          import('../my-profile/my-profile.module').then((m) => m.MyProfilePageModule),
       },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],

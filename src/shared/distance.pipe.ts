@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { formatDistance } from './distance';
+import { formatDistance } from '../services/rules/distance';
 
 /** Shows a venue's `distance` in kilometres as "3 km" or "045 m"; nothing for no distance. */
 @Pipe({ name: 'distance' })

@@ -1,6 +1,6 @@
-import { settings } from '../settings/settings';
+import { settings } from '../../settings/settings';
 import { drinkIcon } from './drink-icon';
-import { Category, Icon } from './models/catalogue';
+import { Category, Icon } from '../models/catalogue';
 
 describe('drinkIcon', () => {
   const icons: Icon[] = [

@@ -76,10 +76,12 @@ export class DatabaseHelper {
    * start, and the first screen can show before the first list arrives.
    */
   private connect(): Promise<Client> {
-    this.client ??= Promise.all([import('./firebase'), import('firebase/database')]).then(([module, lib]) => ({
-      db: this.injector.get(module.DATABASE),
-      lib,
-    }));
+    this.client ??= Promise.all([import('./firebase'), import('firebase/database')]).then(
+      ([module, lib]) => ({
+        db: this.injector.get(module.DATABASE),
+        lib,
+      }),
+    );
     return this.client;
   }
 
@@ -99,7 +101,11 @@ export class DatabaseHelper {
           let target: Query;
           try {
             target = filter
-              ? lib.query(lib.ref(db, path), lib.orderByChild(filter.child), lib.equalTo(filter.equalTo))
+              ? lib.query(
+                  lib.ref(db, path),
+                  lib.orderByChild(filter.child),
+                  lib.equalTo(filter.equalTo),
+                )
               : lib.ref(db, path);
           } catch (err) {
             console.log(`erreur base : requête refusée sur "${path}" : `, err);

@@ -1,4 +1,4 @@
-import { Order } from './models/order';
+import { Order } from '../models/order';
 import { ongoingOrder, serviceKind, statusKey } from './order-rules';
 
 describe('ongoingOrder', () => {

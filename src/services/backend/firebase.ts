@@ -2,8 +2,8 @@ import { InjectionToken, inject } from '@angular/core';
 import { FirebaseApp, initializeApp } from 'firebase/app';
 import { Database, connectDatabaseEmulator, forceWebSockets, getDatabase } from 'firebase/database';
 
-import { settings } from '../settings/settings';
-import { Settings } from '../settings/settings.model';
+import { settings } from '../../settings/settings';
+import { Settings } from '../../settings/settings.model';
 
 /**
  * The backend project the app talks to, from the build's settings. The login service

@@ -1,4 +1,4 @@
-import { OpeningDay, Restaurant } from './models/restaurant';
+import { OpeningDay, Restaurant } from '../models/restaurant';
 import { businessDayIndex, isHappyHourAt, isOpenAt, verifHoraires } from './opening-hours';
 
 // 1 January 2024 is a Monday; every moment is local time, as the rules read it.

@@ -1,20 +1,20 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subscription, firstValueFrom } from 'rxjs';
-import { filter, take, toArray } from 'rxjs/operators';
+import { firstValueFrom } from 'rxjs';
+import { take, toArray } from 'rxjs/operators';
 
-import { next, useLocalDatabase } from '../testing/local-database';
-import { CategoryService } from './category.service';
-import { CouponService } from './coupon.service';
+import { next, useLocalDatabase } from '../../testing/local-database';
+import { CategoryService } from '../category.service';
+import { CouponService } from '../coupon.service';
 import { DatabaseHelper, keyProblem, withoutUndefined } from './database';
-import { ItemService } from './item.service';
-import { MenuService } from './menu.service';
-import { Item, Menu } from './models/catalogue';
-import { Order } from './models/order';
-import { Restaurant } from './models/restaurant';
-import { Coupon, User } from './models/user';
-import { OrderService } from './order.service';
-import { RestaurantService } from './restaurant.service';
-import { UserService } from './user.service';
+import { ItemService } from '../item.service';
+import { MenuService } from '../menu.service';
+import { Item, Menu } from '../models/catalogue';
+import { Order } from '../models/order';
+import { Restaurant } from '../models/restaurant';
+import { Coupon, User } from '../models/user';
+import { OrderService } from '../order.service';
+import { RestaurantService } from '../restaurant.service';
+import { UserService } from '../user.service';
 
 const { rest, subscriptions } = useLocalDatabase();
 

@@ -2,8 +2,8 @@ import { InjectionToken, inject } from '@angular/core';
 import { FirebaseApp } from 'firebase/app';
 import { Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
 
-import { settings } from '../settings/settings';
-import { Settings } from '../settings/settings.model';
+import { settings } from '../../settings/settings';
+import { Settings } from '../../settings/settings.model';
 import { FIREBASE_APP } from './firebase';
 
 /** The project's accounts, or the local backend's stand-in when the settings name one. */

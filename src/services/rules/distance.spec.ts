@@ -1,5 +1,5 @@
 import { getDistance, formatDistance } from './distance';
-import { DistancePipe } from './distance.pipe';
+import { DistancePipe } from '../../shared/distance.pipe';
 
 describe('getDistance', () => {
   it('gives 0 for two equal points', () => {

@@ -1,4 +1,4 @@
-import { Restaurant } from './models/restaurant';
+import { Restaurant } from '../models/restaurant';
 
 /**
  * The "tel:" address for a phone number: only its digits, with a leading "+" kept, so that

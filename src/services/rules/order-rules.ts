@@ -1,4 +1,4 @@
-import { Order } from './models/order';
+import { Order } from '../models/order';
 
 /** The statuses that show an ongoing-order banner. */
 const BANNER_STATUSES = ['en préparation', 'prete'];

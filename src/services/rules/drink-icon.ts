@@ -1,5 +1,5 @@
-import { settings } from '../settings/settings';
-import { Category, Icon, Item, ItemVariation } from './models/catalogue';
+import { settings } from '../../settings/settings';
+import { Category, Icon, Item, ItemVariation } from '../models/catalogue';
 
 /**
  * Picture address of a drink line or size row: the size's icon, else the item category's

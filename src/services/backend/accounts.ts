@@ -19,10 +19,12 @@ export class Accounts {
   private client?: Promise<AccountsClient>;
 
   load(): Promise<AccountsClient> {
-    this.client ??= Promise.all([import('./firebase-auth'), import('firebase/auth')]).then(([module, lib]) => ({
-      auth: this.injector.get(module.FIREBASE_AUTH),
-      lib,
-    }));
+    this.client ??= Promise.all([import('./firebase-auth'), import('firebase/auth')]).then(
+      ([module, lib]) => ({
+        auth: this.injector.get(module.FIREBASE_AUTH),
+        lib,
+      }),
+    );
     return this.client;
   }
 }

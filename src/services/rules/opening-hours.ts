@@ -1,4 +1,4 @@
-import { OpeningDay, Restaurant } from './models/restaurant';
+import { OpeningDay, Restaurant } from '../models/restaurant';
 
 /** Hour at which the business day starts: before it, the previous weekday's entry counts. */
 const DAY_START_HOUR = 5;
