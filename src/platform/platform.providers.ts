@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { DeepLinks, NativeDeepLinks, WebDeepLinks } from './deep-links';
 import { DeviceLanguage, NativeDeviceLanguage, WebDeviceLanguage } from './device-language';
 import { Dialler, NativeDialler, WebDialler } from './dialler';
+import { LocationServices, NativeLocationServices, WebLocationServices } from './geolocation';
 import { CacheStorageImageCache, ImageCache } from './image-cache';
 import { KeyboardPort, NativeKeyboard, WebKeyboard } from './keyboard';
 import {
@@ -85,6 +86,11 @@ export const platformProviders: Provider[] = [
     SystemBrowser,
     () => new NativeSystemBrowser(),
     () => new WebSystemBrowser(),
+  ),
+  either(
+    LocationServices,
+    () => new NativeLocationServices(),
+    () => new WebLocationServices(),
   ),
   { provide: ImageCache, useClass: CacheStorageImageCache },
 ];
