@@ -11,14 +11,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { AccountsAdmin, createDemoGuest } from './auth/accounts';
+import { AccountsAdmin } from './auth/accounts';
 import { startAuthEmulator } from './auth/emulator';
 import { backendConfig } from './config';
 import { startDatabaseServer } from './database/index';
-import { DEMO_GUEST, seedIfEmpty } from './seed';
-import { ManagedChild } from './services/child-process';
-import { DatabaseRest } from './services/database-rest';
-import { firstPortInUse } from './services/ports';
+import { DEMO_GUEST, createDemoGuest, seedIfEmpty } from './seed';
+import { ManagedChild } from './shared/child-process';
+import { DatabaseRest } from './shared/database-rest';
+import { firstPortInUse } from './shared/ports';
 import { startServicesServer } from './services/server';
 import { startStaticAppServer } from './services/static-app';
 import { settings } from '../src/settings/settings';

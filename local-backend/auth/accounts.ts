@@ -3,8 +3,6 @@
  * owner (`Authorization: Bearer owner`): the e-mail action codes it would have sent, removal
  * of every account, and verified accounts with a chosen user id.
  */
-import { DEMO_GUEST } from '../seed/demo-guest';
-
 export interface OobCode {
   email: string;
   /** "VERIFY_EMAIL", "PASSWORD_RESET", "EMAIL_SIGNIN", ... */
@@ -84,14 +82,4 @@ export class AccountsAdmin {
     }
     return text === '' ? {} : JSON.parse(text);
   }
-}
-
-/** Creates the demo guest's account, verified, under the fixed user id of its seeded record. */
-export async function createDemoGuest(accounts: AccountsAdmin): Promise<void> {
-  await accounts.createVerifiedAccount({
-    localId: DEMO_GUEST.uid,
-    email: DEMO_GUEST.email,
-    password: DEMO_GUEST.password,
-    displayName: DEMO_GUEST.displayName,
-  });
 }

@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ManagedChild } from '../services/child-process';
+import { ManagedChild } from '../shared/child-process';
 
 export interface AuthEmulatorOptions {
   host: string;

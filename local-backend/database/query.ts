@@ -10,10 +10,10 @@ import {
   getAt,
   invalid,
   isObject,
-  keyProblem,
   nameCompare,
   newObject,
 } from './values';
+import { keyProblem } from '../shared/keys';
 
 export type Index =
   { kind: 'priority' } | { kind: 'key' } | { kind: 'value' } | { kind: 'child'; path: string[] };

@@ -9,16 +9,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DatabaseEngine } from './engine';
 import { evaluateQuery, parseRestQuery } from './query';
-import {
-  DbError,
-  Value,
-  invalid,
-  isObject,
-  keyProblem,
-  newObject,
-  nextPushId,
-  parseJson,
-} from './values';
+import { DbError, Value, invalid, isObject, newObject, nextPushId, parseJson } from './values';
+import { keyProblem } from '../shared/keys';
 
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
 const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;

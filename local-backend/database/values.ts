@@ -11,6 +11,8 @@
  */
 import { createHash } from 'node:crypto';
 
+import { keyProblem } from '../shared/keys';
+
 export type Leaf = boolean | number | string;
 export type Value = Leaf | ValueObject | null;
 export interface ValueObject {
@@ -41,18 +43,6 @@ export function newObject(): ValueObject {
 
 // ---------------------------------------------------------------------------------------------
 // Keys and paths
-
-const MAX_KEY_BYTES = 768;
-// eslint-disable-next-line no-control-regex
-const FORBIDDEN_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
-
-export function keyProblem(key: string): string | null {
-  if (key.length === 0) return 'empty key';
-  if (FORBIDDEN_KEY_CHARS.test(key))
-    return 'a key may not contain ".", "#", "$", "[", "]", "/" or control characters';
-  if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) return 'key longer than 768 bytes';
-  return null;
-}
 
 /** Splits a path such as "/orders/-Nx1" into its keys, refusing keys the database forbids. */
 export function parsePath(path: unknown): string[] {

@@ -3,6 +3,7 @@
  * that its `User` record, its credit and its past order can be seeded without waiting for
  * the emulator.
  */
+import type { AccountsAdmin } from '../auth/accounts';
 import { backendConfig } from '../config';
 import { ICONS } from './catalogue';
 import type { Coupon, Order, User } from './records';
@@ -70,3 +71,13 @@ export const DEMO_PAST_ORDER: Order = {
   payment: '4242',
   restaurantStripeAccount: 'acct_localcomptoirmarais',
 };
+
+/** Creates the demo guest's account, verified, under the fixed user id of its seeded record. */
+export async function createDemoGuest(accounts: AccountsAdmin): Promise<void> {
+  await accounts.createVerifiedAccount({
+    localId: DEMO_GUEST.uid,
+    email: DEMO_GUEST.email,
+    password: DEMO_GUEST.password,
+    displayName: DEMO_GUEST.displayName,
+  });
+}

@@ -2,14 +2,14 @@
  * The seed data as one database content, and writing it through the database's REST
  * interface: at start when the database is empty, and on every reset.
  */
-import type { DatabaseRest } from '../services/database-rest';
+import type { DatabaseRest } from '../shared/database-rest';
 import { APP_VARIABLES, CATEGORIES, ICONS, venueCatalogue } from './catalogue';
 import { DEMO_COUPON, DEMO_PAST_ORDER, DEMO_USER } from './demo-guest';
 import type { SeedData } from './records';
 import { VENUES } from './venues';
 
 export { DEFAULT_POSITION } from './position';
-export { DEMO_GUEST } from './demo-guest';
+export { DEMO_GUEST, createDemoGuest } from './demo-guest';
 
 function byKey<T>(records: readonly T[], key: (r: T) => string): Record<string, T> {
   const out: Record<string, T> = {};

@@ -11,10 +11,11 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { type AccountsAdmin, createDemoGuest } from '../auth/accounts';
-import { writeSeed } from '../seed';
+import type { AccountsAdmin } from '../auth/accounts';
+import { createDemoGuest, writeSeed } from '../seed';
 import type { CardProvider } from './card-provider';
-import { type DatabaseRest, isValidKey } from './database-rest';
+import type { DatabaseRest } from '../shared/database-rest';
+import { isValidKey } from '../shared/keys';
 import { HttpError, errorBody, isLoopback, readJsonObject, sendJson } from './http';
 import type { ForcedReply, PaymentFunctions } from './payment-functions';
 import type { PushEndpoint } from './push';

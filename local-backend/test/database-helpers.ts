@@ -272,3 +272,24 @@ export function useDatabaseServer(): TestServer {
   });
   return handle;
 }
+
+/**
+ * A value as the database gives it back: JSON, without nulls and without the empty lists
+ * and objects that hold nothing to store.
+ */
+export function asStored(value: unknown): unknown {
+  const prune = (v: unknown): unknown => {
+    if (Array.isArray(v)) {
+      const items = v.map(prune);
+      return items.every((i) => i === undefined) ? undefined : items.map((i) => i ?? null);
+    }
+    if (typeof v === 'object' && v !== null) {
+      const entries = Object.entries(v)
+        .map(([k, c]) => [k, prune(c)] as const)
+        .filter(([, c]) => c !== undefined);
+      return entries.length ? Object.fromEntries(entries) : undefined;
+    }
+    return v ?? undefined;
+  };
+  return prune(JSON.parse(JSON.stringify(value))) ?? null;
+}

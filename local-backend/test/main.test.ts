@@ -8,11 +8,35 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { backendConfig } from '../config';
-import { firstPortInUse, isPortFree } from '../services/ports';
+import { firstPortInUse } from '../shared/ports';
 import { startStaticAppServer, type StaticAppServer } from '../services/static-app';
 
-const { host, rootDir, authPort, databasePort, servicesPort } = backendConfig;
-const BACKEND_PORTS = [authPort, databasePort, servicesPort];
+const { host, rootDir } = backendConfig;
+
+/** Ports that are free now, all different, for a backend of the test's own. */
+async function freePorts(count: number): Promise<number[]> {
+  const probes = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<net.Server>((resolve) => {
+          const probe = net.createServer().listen(0, host, () => resolve(probe));
+        }),
+    ),
+  );
+  const ports = probes.map((p) => (p.address() as net.AddressInfo).port);
+  await Promise.all(probes.map((p) => new Promise((resolve) => p.close(resolve))));
+  return ports;
+}
+
+/** The environment that moves a backend onto the given ports. */
+function onPorts([auth, database, services]: number[]): Record<string, string> {
+  return {
+    LOCAL_BACKEND_AUTH_PORT: String(auth),
+    LOCAL_BACKEND_DATABASE_PORT: String(database),
+    LOCAL_BACKEND_SERVICES_PORT: String(services),
+  };
+}
 
 interface Run {
   code: number | null;
@@ -76,54 +100,68 @@ describe('starting main.ts', () => {
     expect(run.output).toMatch(/--app=dev\|dist\|none/);
   });
 
+  it('refuses a port variable that is not a port', async () => {
+    const run = await runMain(['--app=none'], { LOCAL_BACKEND_DATABASE_PORT: '90a' });
+    expect(run.code).not.toBe(0);
+    expect(run.output).toContain('LOCAL_BACKEND_DATABASE_PORT must be a port number');
+    expect(run.output).not.toContain('[1/');
+  });
+
   it('stops at once, saying so, when a port of the backend is taken', async () => {
+    const ports = await freePorts(3);
     const blocker = net.createServer();
-    const mine = await isPortFree(host, servicesPort);
-    if (mine) await new Promise<void>((resolve) => blocker.listen(servicesPort, host, resolve));
+    await new Promise<void>((resolve) => blocker.listen(ports[2], host, resolve));
     try {
-      const taken = await firstPortInUse(host, BACKEND_PORTS);
-      const run = await runMain(['--app=none']);
+      const run = await runMain(['--app=none'], onPorts(ports));
       expect(run.code).toBe(1);
       expect(run.output).toContain(
-        `The local backend already seems to be running (port ${taken} is in use); stop it first.`,
+        `The local backend already seems to be running (port ${ports[2]} is in use); stop it first.`,
       );
       expect(run.output).not.toContain('[1/');
     } finally {
-      if (mine) await new Promise<void>((resolve) => blocker.close(() => resolve()));
+      await new Promise<void>((resolve) => blocker.close(() => resolve()));
     }
   });
 });
 
 describe.sequential('the whole backend', () => {
   let dataDir: string;
-  let free = false;
 
-  beforeAll(async () => {
+  beforeAll(() => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-run-'));
-    free = (await firstPortInUse(host, BACKEND_PORTS)) === null;
   });
   afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-  it('starts, seeds, answers, then stops with its children on SIGTERM', async (ctx) => {
-    if (!free) ctx.skip('a local backend is already running on its ports');
+  it('starts on the ports it is given, seeds, answers, then stops with its children on SIGTERM', async () => {
+    const ports = await freePorts(3);
+    const [authPort, databasePort, servicesPort] = ports;
     let reset = 0;
+    let venue: unknown = null;
     const run = await runMain(
       ['--app=none'],
-      { LOCAL_BACKEND_DATA: dataDir },
+      { LOCAL_BACKEND_DATA: dataDir, ...onPorts(ports) },
       'Press Ctrl-C to stop.',
       async () => {
         reset = (await fetch(`http://${host}:${servicesPort}/control/reset`, { method: 'POST' }))
           .status;
+        const ns = backendConfig.namespace;
+        venue = await (
+          await fetch(
+            `http://${host}:${databasePort}/restaurants/comptoir-marais/title.json?ns=${ns}`,
+          )
+        ).json();
       },
     );
 
     expect(run.output).toMatch(/\[1\/4\] Starting the accounts emulator[\s\S]*\[4\/4\]/);
     expect(run.output).toContain('the database was empty: seed data written');
     expect(run.output).toContain('Demo guest: demo@example.com / ');
+    expect(run.output).toContain(`Accounts:   http://${host}:${authPort} `);
     expect(reset).toBe(200);
+    expect(venue).toBe('Le Comptoir du Marais');
     expect(run.output).toContain('Stopped.');
     expect(run.code).toBe(0);
-    expect(await firstPortInUse(host, BACKEND_PORTS)).toBeNull();
+    expect(await firstPortInUse(host, ports)).toBeNull();
     expect(fs.existsSync(path.join(dataDir, 'database.sqlite'))).toBe(true);
   }, 90_000);
 });

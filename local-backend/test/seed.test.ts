@@ -1,67 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
+import { getDistance } from '../../src/services/rules/distance';
+import { isHappyHourAt, isOpenAt } from '../../src/services/rules/opening-hours';
 import { DEFAULT_POSITION, DEMO_GUEST, buildSeed, seedIfEmpty, writeSeed } from '../seed';
-import type { OpeningDay, Restaurant } from '../seed/records';
-import { DatabaseRest } from '../services/database-rest';
-import { startFakeDatabase, type FakeDatabase } from './fake-database';
+import type { Restaurant } from '../seed/records';
+import { DatabaseRest } from '../shared/database-rest';
+import { asStored, useDatabaseServer } from './database-helpers';
 
 const seed = buildSeed();
 const venues = Object.values(seed.restaurants);
 const venue = (id: string): Restaurant => seed.restaurants[id];
 
-/**
- * The app's opening rule, reduced to what the seed relies on: the window bounds are closed,
- * a window whose closing hour is below its opening hour runs past midnight, "00:00" in a
- * second window means none, and a time before 05:00 belongs to the previous weekday.
- */
-function inWindow(h: number, m: number, from: string, to: string): boolean {
-  const [oh, om] = [Number(from.slice(0, 2)), Number(from.slice(3))];
-  const [ch, cm] = [Number(to.slice(0, 2)), Number(to.slice(3))];
-  const t = h * 60 + m;
-  const start = oh * 60 + om;
-  const end = ch * 60 + cm;
-  if (ch < oh) return t > start || t < end;
-  return t > start && t < end;
-}
-
-function dayAt(horaires: OpeningDay[], weekday: number, h: number): OpeningDay {
-  return horaires[(h < 5 ? weekday + 6 : weekday) % 7];
-}
-
-function openAt(v: Restaurant, weekday: number, h: number, m: number): boolean {
-  const d = dayAt(v.horaires, weekday, h);
-  if (!v.pret || !d.open) return false;
-  if (inWindow(h, m, d.openTime, d.closeTime)) return true;
-  return (
-    d.openTime2 !== '00:00' && d.closeTime2 !== '00:00' && inWindow(h, m, d.openTime2, d.closeTime2)
-  );
-}
-
-function happyAt(v: Restaurant, weekday: number, h: number, m: number): boolean {
-  const d = dayAt(v.horaires, weekday, h);
-  if (!d.happyHour) return false;
-  if (inWindow(h, m, d.debutHappyHour, d.finHappyHour)) return true;
-  return (
-    d.debutHappyHour2 !== '00:00' &&
-    d.finHappyHour2 !== '00:00' &&
-    inWindow(h, m, d.debutHappyHour2, d.finHappyHour2)
-  );
-}
-
-/** Every minute of a week: [weekday (0 Monday), hour, minute]. */
-const WEEK = Array.from(
-  { length: 7 * 24 * 60 },
-  (_, i) => [Math.floor(i / 1440), Math.floor(i / 60) % 24, i % 60] as const,
-);
+/** Every minute of a week from Monday 5 January 2026 00:00, local time (no clock change). */
+const WEEK = Array.from({ length: 7 * 24 * 60 }, (_, i) => new Date(2026, 0, 5, 0, i));
 
 function kmFromDefault(v: Restaurant): number {
-  const rad = Math.PI / 180;
-  const a =
-    Math.sin(DEFAULT_POSITION.latitude * rad) * Math.sin(v.lat * rad) +
-    Math.cos(DEFAULT_POSITION.latitude * rad) *
-      Math.cos(v.lat * rad) *
-      Math.cos((DEFAULT_POSITION.longitude - v.long) * rad);
-  return (Math.acos(Math.min(1, a)) / rad) * 60 * 1.1515 * 1.609344;
+  return getDistance(DEFAULT_POSITION.latitude, DEFAULT_POSITION.longitude, v.lat, v.long);
 }
 
 describe('seed records', () => {
@@ -122,11 +76,11 @@ describe('seed records', () => {
     ['chez-marcel', 'sometimes', 'never'],
     ['le-tonneau', 'sometimes', 'sometimes'],
   ])('%s is open %s and in happy hour %s', (id, open, happy) => {
-    const count = (rule: (v: Restaurant, d: number, h: number, m: number) => boolean) =>
-      WEEK.filter(([d, h, m]) => rule(venue(id), d, h, m)).length;
+    const count = (rule: (v: Restaurant, moment: Date) => boolean) =>
+      WEEK.filter((moment) => rule(venue(id), moment)).length;
     for (const [rule, how] of [
-      [openAt, open],
-      [happyAt, happy],
+      [isOpenAt, open],
+      [isHappyHourAt, happy],
     ] as const) {
       const minutes = count(rule);
       if (how === 'always') expect(minutes).toBe(WEEK.length);
@@ -214,25 +168,21 @@ describe('seed demo guest', () => {
 });
 
 describe('writing the seed', () => {
-  let fake: FakeDatabase;
-  let db: DatabaseRest;
-
-  beforeAll(async () => {
-    fake = await startFakeDatabase();
-    db = new DatabaseRest(fake.url, 'demo-ns');
-  });
-  afterAll(() => fake?.close());
+  const local = useDatabaseServer();
+  const rest = (ns: string) => new DatabaseRest(`http://127.0.0.1:${local.server.port}`, ns);
 
   it('seeds an empty database once, in its namespace, and keeps data already there', async () => {
+    const db = rest('demo-ns');
     expect(await seedIfEmpty(db)).toBe(true);
-    expect(fake.tree('demo-ns')).toEqual(JSON.parse(JSON.stringify(buildSeed())));
+    expect(await db.get([])).toEqual(asStored(buildSeed()));
+    expect(await rest('other-ns').get([])).toBeNull();
 
     await db.put(['restaurants', 'comptoir-marais', 'title'], 'Renamed');
     expect(await seedIfEmpty(db)).toBe(false);
     expect(await db.get(['restaurants', 'comptoir-marais', 'title'])).toBe('Renamed');
 
+    await db.put(['extra'], { left: 'behind' });
     await writeSeed(db);
-    expect(await db.get(['restaurants', 'comptoir-marais', 'title'])).toBe('Le Comptoir du Marais');
-    expect(fake.requests.every((r) => r.ns === 'demo-ns')).toBe(true);
+    expect(await db.get([])).toEqual(asStored(buildSeed()));
   });
 });

@@ -13,15 +13,17 @@ import { AccountsAdmin } from '../auth/accounts';
 import { startAuthEmulator, type AuthEmulator } from '../auth/emulator';
 import { backendConfig } from '../config';
 import { DEMO_GUEST, buildSeed } from '../seed';
-import { DatabaseRest } from '../services/database-rest';
+import { DatabaseRest } from '../shared/database-rest';
 import { startServicesServer, type ServicesServer } from '../services/server';
-import { startFakeDatabase, type FakeDatabase } from './fake-database';
+import { type DatabaseServer, startDatabaseServer } from '../database/index';
+import { asStored } from './database-helpers';
 
 const PROJECT = 'demo-accounts-test';
 
 let workDir: string;
 let emulator: AuthEmulator;
-let fakeDb: FakeDatabase;
+let database: DatabaseServer;
+let db: DatabaseRest;
 let services: ServicesServer;
 
 function freePort(): Promise<number> {
@@ -62,20 +64,21 @@ beforeAll(async () => {
     workDir,
     log: () => {},
   });
-  fakeDb = await startFakeDatabase();
+  database = await startDatabaseServer({ host: '127.0.0.1', port: 0, dataFile: null });
+  db = new DatabaseRest(`http://127.0.0.1:${database.port}`, 'demo-ns');
   services = await startServicesServer({
     host: '127.0.0.1',
     port: 0,
     pushRestKey: 'k',
     cardScriptPath: '/js/v3',
     accounts: new AccountsAdmin(emulator.url, PROJECT),
-    database: new DatabaseRest(fakeDb.url, 'demo-ns'),
+    database: db,
   });
 }, 120_000);
 
 afterAll(async () => {
   await services?.close();
-  await fakeDb?.close();
+  await database?.close();
   await emulator?.stop();
   if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
 });
@@ -100,7 +103,7 @@ describe('reset', () => {
       emailVerified: true,
     });
 
-    expect(fakeDb.tree('demo-ns')).toEqual(JSON.parse(JSON.stringify(buildSeed())));
+    expect(await db.get([])).toEqual(asStored(buildSeed()));
   });
 
   it('removes every other account and can be repeated', async () => {

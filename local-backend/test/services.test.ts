@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { DatabaseRest } from '../services/database-rest';
+import { DatabaseRest } from '../shared/database-rest';
 import { startServicesServer, type ServicesServer } from '../services/server';
-import { startFakeDatabase } from './fake-database';
+import { buildSeed } from '../seed';
+import { asStored, useDatabaseServer } from './database-helpers';
 
 const PUSH_KEY = 'test-push-rest-key-000000000000000000000000000000';
 const KEY = 'pk_test_local0000000000000000000000000000';
@@ -545,14 +546,16 @@ describe('CORS', () => {
 });
 
 describe('moving an order as the venue staff do', () => {
+  const local = useDatabaseServer();
+
   it('patches the status of an existing order through the database, and refuses bad requests', async () => {
-    const fake = await startFakeDatabase();
+    const db = new DatabaseRest(`http://127.0.0.1:${local.server.port}`, 'demo-ns');
     const linked = await startServicesServer({
       host: '127.0.0.1',
       port: 0,
       pushRestKey: PUSH_KEY,
       cardScriptPath: '/js/v3',
-      database: new DatabaseRest(fake.url, 'demo-ns'),
+      database: db,
     });
     const move = async (id: string, body: unknown) => {
       const res = await fetch(`${linked.url}/control/orders/${id}/status`, {
@@ -567,18 +570,16 @@ describe('moving an order as the venue staff do', () => {
         status: 200,
         body: { id: 'order-demo-past', status: 'prete' },
       });
-      const order = (fake.tree('demo-ns') as any).orders['order-demo-past'];
-      expect(order).toMatchObject({ status: 'prete', numeroCommande: 'CM-0041' });
-
       expect((await move('no-such-order', { status: 'prete' })).status).toBe(404);
       expect((await move('order-demo-past', { status: '' })).status).toBe(400);
       expect((await move('a%2Fb', { status: 'prete' })).status).toBe(400);
-      expect(fake.requests.filter((r) => r.method === 'PATCH').map((r) => r.path)).toEqual([
-        '/orders/order-demo-past',
-      ]);
+
+      // Only the one status moved; nothing else was written.
+      const expected = buildSeed();
+      expected.orders['order-demo-past'].status = 'prete';
+      expect(await db.get([])).toEqual(asStored(expected));
     } finally {
       await linked.close();
-      await fake.close();
     }
   });
 

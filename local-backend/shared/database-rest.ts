@@ -3,13 +3,7 @@
  * reset the data and to move an order on. Paths are lists of keys; every key is checked
  * against the database's key rules and encoded, so no outside text can reach another path.
  */
-
-/** The database refuses these in keys: ".", "#", "$", "[", "]", "/" and control characters. */
-const BAD_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
-
-export function isValidKey(key: string): boolean {
-  return key.length > 0 && Buffer.byteLength(key) <= 768 && !BAD_KEY.test(key);
-}
+import { isValidKey } from './keys';
 
 export class DatabaseRest {
   constructor(
