@@ -10,7 +10,7 @@ import { provideLottieOptions } from 'ngx-lottie';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { platformProviders } from '../platform/platform.providers';
-import { loadLottiePlayer } from '../services/loader-overlay/lottie-player';
+import { loadLottiePlayer } from '../shared/lottie-player';
 
 @NgModule({
   declarations: [AppComponent],

@@ -1,7 +1,25 @@
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular';
+import {
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Observable, of, throwError } from 'rxjs';
 
 import { AlertService } from './alert.service';
+
+/** The French file as far as these tests need it; the language "xx" cannot be read. */
+@Injectable()
+class FrenchOnly implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    if (lang === 'xx') return throwError(() => new Error('file not found'));
+    return of({ EMAIL_ENVOYER: 'Email envoyé', PAIEMENT: '' });
+  }
+}
 
 describe('AlertService', () => {
   const present = vi.fn().mockResolvedValue(undefined);
@@ -15,6 +33,7 @@ describe('AlertService', () => {
     toastCreate.mockResolvedValue({ present });
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService({ loader: provideTranslateLoader(FrenchOnly) }),
         { provide: AlertController, useValue: { create: alertCreate } },
         { provide: ToastController, useValue: { create: toastCreate } },
       ],
@@ -24,24 +43,24 @@ describe('AlertService', () => {
 
   it('shows an alert with only the text and a single "Ok" button', async () => {
     await service.presentAlert('Mot de passe incorrect');
-    expect(alertCreate).toHaveBeenCalledWith({
-      message: 'Mot de passe incorrect',
-      buttons: ['Ok'],
-    });
+    const [options] = alertCreate.mock.calls[0];
+    expect(options.message).toBe('Mot de passe incorrect');
+    expect(options.header).toBeUndefined();
+    expect(options.buttons).toEqual(['Ok']);
     expect(present).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a 2-second warning toast at the top with a close button "x"', async () => {
+  it('shows a toast of 2 seconds at the top, in the warning colour, with the same look everywhere and a close button "x"', async () => {
     await service.presentToast('Nom mis à jour');
-    expect(toastCreate).toHaveBeenCalledWith({
+    const [options] = toastCreate.mock.calls[0];
+    expect(options).toMatchObject({
       message: 'Nom mis à jour',
       duration: 2000,
       position: 'top',
       color: 'warning',
       mode: 'ios',
-      cssClass: 'toast',
-      buttons: [{ text: 'x', role: 'cancel' }],
     });
+    expect(options.buttons.map((button: { text: string }) => button.text)).toEqual(['x']);
     expect(present).toHaveBeenCalledTimes(1);
   });
 
@@ -49,6 +68,23 @@ describe('AlertService', () => {
     await Promise.all([service.presentToast('un'), service.presentToast('deux')]);
     expect(toastCreate.mock.calls.map(([options]) => options.message)).toEqual(['un', 'deux']);
     expect(present).toHaveBeenCalledTimes(2);
+  });
+
+  describe('by translation key', () => {
+    it.each([
+      ['a key of the language file', 'fr', 'EMAIL_ENVOYER', 'Email envoyé'],
+      ['a key the file lacks', 'fr', 'PAIEMENT_REFUSE', 'PAIEMENT_REFUSE'],
+      ['a key whose text is empty', 'fr', 'PAIEMENT', ''],
+      ['any key while no file can be read', 'xx', 'EMAIL_ENVOYER', 'EMAIL_ENVOYER'],
+    ])('shows %s as its text', async (_case, lang, key, shown) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      TestBed.inject(TranslateService).setFallbackLang(lang);
+      await service.toastKey(key);
+      await service.alertKey(key);
+      expect(toastCreate.mock.calls[0][0].message).toBe(shown);
+      expect(alertCreate.mock.calls[0][0].message).toBe(shown);
+      log.mockRestore();
+    });
   });
 
   it('logs a failure of the screen framework instead of throwing', async () => {

@@ -3,22 +3,14 @@ import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 
-import { LoaderOverlay } from '../../services/loader-overlay/loader-overlay';
+import { SharedModule } from '../../shared/shared.module';
 import { LoginPage } from './login.page';
 
 const routes: Routes = [{ path: '', component: LoginPage }];
 
 @NgModule({
-  imports: [
-    CommonModule,
-    FormsModule,
-    IonicModule,
-    TranslatePipe,
-    LoaderOverlay,
-    RouterModule.forChild(routes),
-  ],
+  imports: [CommonModule, FormsModule, IonicModule, SharedModule, RouterModule.forChild(routes)],
   declarations: [LoginPage],
 })
 export class LoginPageModule {}

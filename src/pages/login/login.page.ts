@@ -1,9 +1,8 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonInput } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import type { AuthCredential, UserCredential } from 'firebase/auth';
-import { Observable, Subscription, firstValueFrom } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 
 import { AppleSignIn, FacebookLogin } from '../../platform/social-sign-in';
 import { KeyboardPort } from '../../platform/keyboard';
@@ -14,7 +13,7 @@ import { LoginService } from '../../services/login.service';
 import { OrderService } from '../../services/order.service';
 import { UserService } from '../../services/user.service';
 import { VariablesService } from '../../services/variables.service';
-import { loaderLottieConfig } from '../../services/loader-overlay/loader-overlay';
+import { loaderLottieConfig } from '../../shared/loader-overlay';
 import { User } from '../../services/models/user';
 import { USER_EMAIL_KEY, USER_ID_KEY } from '../../app/guards/stored-guest';
 import { credentialSignInErrorKey, emailSignInErrorKey } from './login-errors';
@@ -27,6 +26,7 @@ interface Attempt {
   done: boolean;
 }
 
+/** The log-in page: e-mail and password, Facebook and, on iOS, Apple; links to sign-up and the lost password. */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
@@ -35,7 +35,6 @@ interface Attempt {
 })
 export class LoginPage implements OnDestroy {
   private readonly router = inject(Router);
-  private readonly translate = inject(TranslateService);
   private readonly accounts = inject(Accounts);
   private readonly facebook = inject(FacebookLogin);
   private readonly apple = inject(AppleSignIn);
@@ -205,9 +204,7 @@ export class LoginPage implements OnDestroy {
   }
 
   translateError(key: string): void {
-    firstValueFrom(this.translate.get(key)).then((text: string) =>
-      this.alertService.presentToast(text),
-    );
+    this.alertService.toastKey(key);
   }
 
   /** Starts the live query of the user's record, ending the page's earlier one. */

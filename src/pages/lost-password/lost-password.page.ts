@@ -1,21 +1,18 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { AlertService } from '../../services/alert.service';
 import { Accounts } from '../../services/backend/accounts';
 
+/** The lost-password page: asks for an e-mail that resets the account's password. */
 @Component({
   selector: 'app-lost-password',
   templateUrl: './lost-password.page.html',
-  styleUrls: ['./lost-password.page.scss'],
   standalone: false,
 })
 export class LostPasswordPage {
   private readonly accounts = inject(Accounts);
   private readonly router = inject(Router);
-  private readonly translate = inject(TranslateService);
   private readonly alertService = inject(AlertService);
 
   email = '';
@@ -36,8 +33,6 @@ export class LostPasswordPage {
   }
 
   translateError(key: string): void {
-    firstValueFrom(this.translate.get(key)).then((text: string) =>
-      this.alertService.presentToast(text),
-    );
+    this.alertService.toastKey(key);
   }
 }

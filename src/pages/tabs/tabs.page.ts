@@ -12,6 +12,7 @@ export function tabIcons(chosen: string): string[] {
   return ORDER.map((tab) => ICONS[tab][tab === chosen ? 0 : 1]);
 }
 
+/** The tab bar of the signed-in app: venues, orders and profile. */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',

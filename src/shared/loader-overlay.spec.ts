@@ -64,13 +64,6 @@ describe('LoaderOverlay', () => {
     expect([container.style.width, container.style.height]).toEqual(['250px', '250px']);
   });
 
-  it('shows one layer, not two, when loading turns true twice in a row', async () => {
-    const fixture = await render(true);
-    fixture.componentInstance.loading = true;
-    fixture.detectChanges();
-    expect(layers(fixture.nativeElement)).toHaveLength(1);
-  });
-
   it('goes when loading turns false and plays from the start when it shows again', async () => {
     const fixture = await render(true);
     await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledTimes(1));

@@ -1,0 +1,65 @@
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { IonicModule, NavController } from '@ionic/angular';
+
+/** The grey back arrow every back control shows. */
+export const BACK_ARROW = './assets/icons/back_grey.svg';
+
+/**
+ * The toolbar of a page's header: the grey back arrow at its start and, optionally, a large
+ * bold title centred across the screen. It stands inside the page's own `ion-header`, so that
+ * page transitions move it with the page:
+ *
+ *     <ion-header class="ion-no-border">
+ *       <app-back-header backTo="/login" [heading]="'MDP_OUBLIE' | translate"></app-back-header>
+ *     </ion-header>
+ *
+ * Content placed inside the element goes into the toolbar after the title (a logo, or
+ * `<ion-buttons slot="end">` for controls at the end).
+ *
+ * The arrow, in order of precedence:
+ * - with a `(back)` listener, only tells the page, which leaves as it must;
+ * - with `backTo`, opens that route with a forward transition;
+ * - otherwise goes back one page in the navigation stack.
+ */
+@Component({
+  selector: 'app-back-header',
+  imports: [IonicModule],
+  template: `
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <button type="button" class="back" (click)="goBack()">
+          <img [src]="arrow" [alt]="alt" />
+        </button>
+      </ion-buttons>
+      @if (heading) {
+        <ion-title class="heading">{{ heading }}</ion-title>
+      }
+      <ng-content></ng-content>
+    </ion-toolbar>
+  `,
+  styleUrl: './back-header.scss',
+})
+export class BackHeader {
+  private readonly navController = inject(NavController);
+
+  /** The title, already translated: `[heading]="'FAVORIS' | translate"`. */
+  @Input() heading?: string | null;
+  /** The route the arrow opens; without it the arrow pops the navigation stack. */
+  @Input() backTo?: string | null;
+  /** The arrow's alternative text. */
+  @Input() alt = 'Icon retour';
+  /** Emitted on a tap of the arrow; when listened to, the header does not navigate itself. */
+  @Output() readonly back = new EventEmitter<void>();
+
+  readonly arrow = BACK_ARROW;
+
+  goBack(): void {
+    if (this.back.observed) {
+      this.back.emit();
+    } else if (this.backTo) {
+      this.navController.navigateForward(this.backTo);
+    } else {
+      this.navController.back();
+    }
+  }
+}

@@ -1,0 +1,28 @@
+import { NgModule } from '@angular/core';
+import { TranslateModule } from '@ngx-translate/core';
+
+import { BackHeader } from './back-header';
+import { DistancePipe } from './distance.pipe';
+import { LoaderOverlay } from './loader-overlay';
+
+/**
+ * What several pages show. A page module imports `SharedModule` and gets, in its templates:
+ * - the translate pipe (`'KEY' | translate`) and directive;
+ * - `<app-loader-overlay [loading]="loading" [options]="lottieConfig">`, the loading layer;
+ * - `venue.distance | distance`, a venue's distance as "3 km" or "045 m";
+ * - `<app-back-header>`, the header toolbar with the grey back arrow.
+ *
+ * Each piece is a standalone component, pipe or directive: add a new one to `PIECES`.
+ */
+const PIECES = [
+  BackHeader,
+  DistancePipe,
+  LoaderOverlay,
+  // The ongoing-order banner and the image-cache directive join here.
+];
+
+@NgModule({
+  imports: [TranslateModule, ...PIECES],
+  exports: [TranslateModule, ...PIECES],
+})
+export class SharedModule {}
