@@ -3,13 +3,14 @@ import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
 import { environment } from './environments/environment';
-import { loadStartScripts } from './app/start-scripts';
+import { loadStartScripts, startScriptAddresses } from './app/start-scripts';
+import { settings } from './settings/settings';
 
 if (environment.production) {
   enableProdMode();
 }
 
-loadStartScripts(document);
+loadStartScripts(document, startScriptAddresses(settings));
 
 platformBrowser()
   .bootstrapModule(AppModule)

@@ -3,9 +3,10 @@ import { RouterModule, Routes } from '@angular/router';
 
 import { AuthGuard } from './guards/auth.guard';
 import { LoginGuard } from './guards/login.guard';
+import { UnknownPathGuard } from './guards/unknown-path.guard';
 
-// Every page module is loaded the first time one of its routes is entered. There is no
-// catch-all: a path that matches nothing leaves the current page as it is.
+// Every page module is loaded the first time one of its routes is entered. An address that
+// matches no route leads to the home tab when a guest is signed in, else to the log-in page.
 export const routes: Routes = [
   {
     path: 'tabs',
@@ -299,6 +300,7 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/wc-confirm/wc-confirm.module').then((m) => m.WcConfirmPageModule),
   },
+  { path: '**', canActivate: [UnknownPathGuard], children: [] },
 ];
 
 @NgModule({

@@ -47,6 +47,9 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
+const referrerLink = (venueId: string) =>
+  'app://venue/?market_referrer=' + encodeURIComponent(`a=1&b=2&campaign=${venueId}&d=4`);
+
 async function start(): Promise<void> {
   await TestBed.runInInjectionContext(() => new AppComponent()).started;
   await new Promise((resolve) => setTimeout(resolve));
@@ -89,6 +92,29 @@ describe('start-up', () => {
     expect(TestBed.inject(UserService).deepLink).toBe(path);
     expect(navigateByUrl).toHaveBeenCalledWith(path);
     expect(TestBed.inject(OrderService).panier.restaurantId).toBe(venue);
+  });
+
+  it.each([
+    ['a path with a malformed escape', 'app://venue/bar-details/a%zz'],
+    ['a path whose id holds a dot', 'app://venue/bar-details/a.b'],
+    ['a path whose id holds an escaped slash', 'app://venue/bar-details/a%2Fb'],
+    ['a referrer whose id holds a slash', referrerLink('a/b')],
+    ['a referrer whose id holds a question mark', referrerLink('a?b')],
+    ['a referrer whose id holds a hash', referrerLink('a#b')],
+    ['a referrer whose id holds a dollar', referrerLink('a$b')],
+    ['a referrer whose id holds brackets', referrerLink('a[0]')],
+    ['a referrer whose id holds a malformed escape', referrerLink('a%4')],
+  ])('refuses %s: logged, and nothing changes', async (_, url) => {
+    await start();
+    TestBed.inject(OrderService).panier.restaurantId = 'earlier';
+    links.next(toIncomingLink(url));
+    expect(TestBed.inject(UserService).deepLink).toBeUndefined();
+    expect(navigateByUrl).not.toHaveBeenCalled();
+    expect(TestBed.inject(OrderService).panier.restaurantId).toBe('earlier');
+    expect(console.log).toHaveBeenCalledWith(
+      'deep link : identifiant de lieu refusé : ',
+      expect.any(String),
+    );
   });
 
   it('ignores a link that carries no venue', async () => {

@@ -12,7 +12,7 @@ import { StatusBarPort } from '../platform/status-bar';
 import { IconeService } from '../services/icone.service';
 import { languageForDevice } from '../services/rules/language';
 import { OrderService } from '../services/order.service';
-import { venueIdFromLinkPath, venueIdFromReferrer } from '../services/rules/referrer';
+import { isVenueKey, venueIdFromLinkPath, venueIdFromReferrer } from '../services/rules/referrer';
 import { RestaurantService } from '../services/restaurant.service';
 import { UserService } from '../services/user.service';
 import { VariablesService } from '../services/variables.service';
@@ -74,16 +74,23 @@ export class AppComponent {
     );
   }
 
-  /** A venue link opens that venue's page and gives the basket that venue; a store referrer may carry one too. */
+  /**
+   * A venue link opens that venue's page and gives the basket that venue; a store referrer
+   * may carry one too. An id that cannot be a database key is logged and changes nothing.
+   */
   private openLink(link: IncomingLink): void {
     console.log('deep link : ', link.url);
     let venueId = venueIdFromLinkPath(link.path);
     let path = link.path;
-    if (!venueId) {
+    if (venueId === null) {
       venueId = venueIdFromReferrer(link.extras['market_referrer']);
-      path = `/bar-details/${venueId}`;
+      path = `/bar-details/${encodeURIComponent(venueId ?? '')}`;
     }
-    if (!venueId) return;
+    if (venueId === null) return;
+    if (!isVenueKey(venueId)) {
+      console.log('deep link : identifiant de lieu refusé : ', venueId);
+      return;
+    }
     this.userService.deepLink = path;
     this.router.navigateByUrl(path);
     this.orderService.panier.restaurantId = venueId;

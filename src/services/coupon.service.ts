@@ -14,8 +14,11 @@ export class CouponService {
   /** The signed-in guest's credits, live, oldest first; set by `getCoupons`. */
   coupon$?: Observable<Coupon[]>;
 
-  getCoupons(userId: string): void {
-    this.coupon$ = this.db.list<Coupon>('coupons', { child: 'userId', equalTo: userId });
+  /** Starts the live list of the guest's credits as the new `coupon$`, and returns it. */
+  getCoupons(userId: string): Observable<Coupon[]> {
+    const coupons = this.db.list<Coupon>('coupons', { child: 'userId', equalTo: userId });
+    this.coupon$ = coupons;
+    return coupons;
   }
 
   /** Pushes a new credit; the caller then writes the new key into `id` and calls `updateCoupon`. */

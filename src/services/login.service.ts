@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { UserCredential } from 'firebase/auth';
-
-import { Accounts } from './backend/accounts';
+import { Accounts, SignedInAccount } from './backend/accounts';
 
 /** The answers of one sign-up, as typed, on their way from the form to the account creation. */
 export interface SignUpDraft {
@@ -26,15 +24,16 @@ export class LoginService {
   /** The password typed on the log-in page for an address not yet verified. */
   userPassword?: string | null;
 
-  /** Signs in to an existing account (it creates nothing, whatever its name says). */
-  async signupWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    const { auth, lib } = await this.accounts.load();
-    return lib.signInWithEmailAndPassword(auth, email, password);
+  /**
+   * Signs in to an existing account (it creates nothing, whatever its name says). Rejects
+   * with the accounts' `AccountsError`, whose `code` the callers compare.
+   */
+  signupWithEmailAndPassword(email: string, password: string): Promise<SignedInAccount> {
+    return this.accounts.signInWithEmail(email, password);
   }
 
-  /** Creates the account. */
-  async register(email: string, password: string): Promise<UserCredential> {
-    const { auth, lib } = await this.accounts.load();
-    return lib.createUserWithEmailAndPassword(auth, email, password);
+  /** Creates the account and signs in to it. Rejects with the accounts' `AccountsError`. */
+  register(email: string, password: string): Promise<SignedInAccount> {
+    return this.accounts.createAccount(email, password);
   }
 }

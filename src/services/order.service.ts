@@ -24,8 +24,11 @@ export class OrderService {
   /** Venue-support mode: a card payment buys a credit instead of placing an order. */
   soutien?: boolean;
 
-  getOrders(userId: string): void {
-    this.orders$ = this.db.list<Order>('orders', { child: 'userId', equalTo: userId });
+  /** Starts the live list of the guest's orders as the new `orders$`, and returns it. */
+  getOrders(userId: string): Observable<Order[]> {
+    const orders = this.db.list<Order>('orders', { child: 'userId', equalTo: userId });
+    this.orders$ = orders;
+    return orders;
   }
 
   /** A new live list of a venue's orders. */

@@ -17,8 +17,11 @@ export class UserService {
   /** Path of the page a deep link asked for; never cleared. */
   deepLink?: string;
 
-  getuser(id: string): void {
-    this.users = this.db.list<User>('users', { child: 'id', equalTo: id });
+  /** Starts the live list of the guest's records as the new `users`, and returns it. */
+  getuser(id: string): Observable<User[]> {
+    const users = this.db.list<User>('users', { child: 'id', equalTo: id });
+    this.users = users;
+    return users;
   }
 
   listeEmailUsers(): Observable<User[]> {
@@ -37,5 +40,10 @@ export class UserService {
   /** Writes the whole record at its `key`; its `id` plays no part in the write. */
   update(record: User): Promise<void> {
     return this.db.update('users', record?.key, record);
+  }
+
+  /** Removes the record stored at that key. */
+  remove(key: string): Promise<void> {
+    return this.db.remove('users', key);
   }
 }

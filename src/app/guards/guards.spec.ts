@@ -1,30 +1,35 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
+import { DefaultUrlSerializer, Router } from '@angular/router';
+import { firstValueFrom, of } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
+import { FakeAccounts } from '../../testing/fake-accounts';
 import { next, useLocalDatabase } from '../../testing/local-database';
+import { Accounts } from '../../services/backend/accounts';
+import { CouponService } from '../../services/coupon.service';
 import { OrderService } from '../../services/order.service';
 import { UserService } from '../../services/user.service';
 import { VariablesService } from '../../services/variables.service';
 import { AuthGuard } from './auth.guard';
 import { LoginGuard } from './login.guard';
-import { RESTORED_SESSION_UID } from './stored-guest';
+import { UnknownPathGuard } from './unknown-path.guard';
 
 const { rest } = useLocalDatabase();
 const GUEST = { id: 'guest-1', key: 'k1', email: 'guest@example.com' };
 
-let session: string | null;
+let accounts: FakeAccounts;
 let navigate: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   localStorage.clear();
-  session = GUEST.id;
+  accounts = new FakeAccounts();
+  accounts.sessionUid = GUEST.id;
   navigate = vi.fn().mockResolvedValue(true);
+  const urls = new DefaultUrlSerializer();
   TestBed.configureTestingModule({
     providers: [
-      { provide: Router, useValue: { navigate } },
-      { provide: RESTORED_SESSION_UID, useValue: async () => session },
+      { provide: Router, useValue: { navigate, parseUrl: (url: string) => urls.parse(url) } },
+      { provide: Accounts, useValue: accounts },
     ],
   });
   await rest('PUT', '', {
@@ -37,7 +42,6 @@ beforeEach(async () => {
 
 /** Resolves once the app variables have been delivered (the guard acts on that delivery). */
 const variablesDelivered = () => next(TestBed.inject(VariablesService).variables$);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('AuthGuard', () => {
   it('sends a guest without a stored id to the log-in page', async () => {
@@ -60,26 +64,77 @@ describe('AuthGuard', () => {
     ['no session', null],
     ["another user's session", 'someone-else'],
   ])(
-    'does not trust a stored id with %s: the keys go and the log-in page shows',
+    "does not trust a stored id with %s: the previous guest's state goes and the log-in page shows",
     async (_, uid) => {
-      session = uid;
+      // A guest of this run whose lists and basket are loaded.
+      const users = TestBed.inject(UserService);
+      const orders = TestBed.inject(OrderService);
+      const coupons = TestBed.inject(CouponService);
+      users.getuser(GUEST.id);
+      users.logged = true;
+      orders.getOrders(GUEST.id);
+      coupons.getCoupons(GUEST.id);
+      orders.panier = { restaurantId: 'r1', userId: GUEST.id, items: [] };
+      accounts.sessionUid = uid;
       localStorage.setItem('userId', GUEST.id);
       localStorage.setItem('userEmail', GUEST.email);
+
       expect(await TestBed.inject(AuthGuard).canActivate()).toBe(false);
       expect(navigate).toHaveBeenCalledWith(['/login']);
       expect([localStorage.getItem('userId'), localStorage.getItem('userEmail')]).toEqual([
         null,
         null,
       ]);
-      expect(TestBed.inject(UserService).users).toBeUndefined();
+      expect(users.users).toBeFalsy();
+      expect(users.logged).toBe(false);
+      expect(orders.orders$).toBeUndefined();
+      expect(coupons.coupon$).toBeUndefined();
+      expect(orders.panier).toEqual({});
+      expect(accounts.signOut).toHaveBeenCalled();
     },
   );
+
+  it('keeps the keys when the accounts library cannot be reached, and sends the guest to log in', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    accounts.restoredUid.mockRejectedValueOnce(new Error('chunk failed'));
+    localStorage.setItem('userId', GUEST.id);
+    expect(await TestBed.inject(AuthGuard).canActivate()).toBe(false);
+    expect(navigate).toHaveBeenCalledWith(['/login']);
+    expect(localStorage.getItem('userId')).toBe(GUEST.id);
+  });
+
+  it("stops restarting the guest's lists once the guest is forgotten", async () => {
+    localStorage.setItem('userId', GUEST.id);
+    await TestBed.inject(AuthGuard).canActivate();
+    const users = TestBed.inject(UserService);
+    const orders = TestBed.inject(OrderService);
+    const followed = users.users!;
+    await firstValueFrom(followed.pipe(filter(() => !!orders.orders$)));
+    users.users = of([]);
+    orders.orders$ = undefined;
+    await rest('PATCH', 'users/k1', { name: 'Changed' });
+    await next(followed, (records) => records[0]?.name === 'Changed');
+    expect(orders.orders$).toBeUndefined();
+  });
+});
+
+describe('UnknownPathGuard', () => {
+  it.each([
+    ['a signed-in guest', GUEST.id, GUEST.id, '/tabs/home'],
+    ['a signed-out guest', null, null, '/login'],
+    ['a stored id without its session', GUEST.id, null, '/login'],
+  ])('sends %s to %s', async (_, stored, sessionUid, path) => {
+    if (stored) localStorage.setItem('userId', stored);
+    accounts.sessionUid = sessionUid;
+    const target = await TestBed.inject(UnknownPathGuard).canActivate();
+    expect(target.toString()).toBe(path);
+  });
 });
 
 describe('LoginGuard', () => {
   it('lets the log-in page open without a stored id', async () => {
     expect(await TestBed.inject(LoginGuard).canActivate()).toBe(true);
-    await settle();
+    await variablesDelivered();
     expect(navigate).not.toHaveBeenCalled();
   });
 
@@ -90,8 +145,7 @@ describe('LoginGuard', () => {
     await rest('PUT', 'variables/v1/covid', covid);
     localStorage.setItem('userId', GUEST.id);
     expect(await TestBed.inject(LoginGuard).canActivate()).toBe(false);
-    await vi.waitFor(() => expect(navigate).toHaveBeenCalled());
-    await settle();
+    await variablesDelivered();
     expect(navigate.mock.calls).toEqual([[[path]]]);
     expect(TestBed.inject(UserService).users).toBeTruthy();
   });
@@ -101,7 +155,6 @@ describe('LoginGuard', () => {
     TestBed.inject(UserService).deepLink = '/bar-details/abc';
     expect(await TestBed.inject(LoginGuard).canActivate()).toBe(false);
     await variablesDelivered();
-    await settle();
     expect(navigate).not.toHaveBeenCalled();
   });
 
@@ -111,18 +164,16 @@ describe('LoginGuard', () => {
     users.getuser(GUEST.id);
     users.deepLink = '/bar-details/abc';
     expect(await TestBed.inject(LoginGuard).canActivate()).toBe(false);
-    await vi.waitFor(() => expect(navigate).toHaveBeenCalled());
-    await settle();
+    await variablesDelivered();
     expect(navigate.mock.calls).toEqual([[['/tabs/home']]]);
   });
 
   it('moves nobody when the app variables change later', async () => {
     localStorage.setItem('userId', GUEST.id);
     await TestBed.inject(LoginGuard).canActivate();
-    await vi.waitFor(() => expect(navigate).toHaveBeenCalled());
+    await variablesDelivered();
     await rest('PUT', 'variables/v1/covid', true);
     await next(TestBed.inject(VariablesService).variables$, (v) => v[0]?.covid === true);
-    await settle();
     expect(navigate.mock.calls).toEqual([[['/tabs/home']]]);
   });
 });

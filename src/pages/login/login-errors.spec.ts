@@ -7,6 +7,7 @@ describe('sign-in error messages', () => {
     ['auth/invalid-credential', 'MDP_INCORRECT'],
     ['auth/too-many-requests', null],
     ['auth/network-request-failed', null],
+    ['accounts/unavailable', 'ERREUR_SURVENUE'],
     [undefined, null],
   ])('e-mail sign-in failing with %s shows %s', (code, key) => {
     expect(emailSignInErrorKey(code)).toBe(key);
@@ -16,6 +17,7 @@ describe('sign-in error messages', () => {
     ['auth/account-exists-with-different-credential', 'COMPTE_EXISTE'],
     ['auth/invalid-credential', null],
     ['auth/user-disabled', null],
+    ['accounts/unavailable', 'ERREUR_SURVENUE'],
     [undefined, null],
   ])('credential sign-in failing with %s shows %s', (code, key) => {
     expect(credentialSignInErrorKey(code)).toBe(key);

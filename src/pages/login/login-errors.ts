@@ -1,7 +1,10 @@
+import { ACCOUNTS_UNAVAILABLE } from '../../services/backend/accounts';
+
 /**
  * The message a failed sign-in shows, by the accounts service's error code; null shows nothing.
  * Newer projects answer both an unknown address and a wrong password with
  * "auth/invalid-credential": it reads as a wrong password, so the guest always learns why.
+ * An accounts library that could not be loaded is told as an error, not passed over.
  */
 export function emailSignInErrorKey(code: string | undefined): string | null {
   switch (code) {
@@ -10,6 +13,8 @@ export function emailSignInErrorKey(code: string | undefined): string | null {
     case 'auth/wrong-password':
     case 'auth/invalid-credential':
       return 'MDP_INCORRECT';
+    case ACCOUNTS_UNAVAILABLE:
+      return 'ERREUR_SURVENUE';
     default:
       return null;
   }
@@ -17,5 +22,12 @@ export function emailSignInErrorKey(code: string | undefined): string | null {
 
 /** The message a failed Facebook or Apple sign-in shows; null shows nothing. */
 export function credentialSignInErrorKey(code: string | undefined): string | null {
-  return code === 'auth/account-exists-with-different-credential' ? 'COMPTE_EXISTE' : null;
+  switch (code) {
+    case 'auth/account-exists-with-different-credential':
+      return 'COMPTE_EXISTE';
+    case ACCOUNTS_UNAVAILABLE:
+      return 'ERREUR_SURVENUE';
+    default:
+      return null;
+  }
 }

@@ -1,30 +1,35 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonInput } from '@ionic/angular';
-import type { AuthCredential, UserCredential } from 'firebase/auth';
 import { Observable, Subscription } from 'rxjs';
 
 import { AppleSignIn, FacebookLogin } from '../../platform/social-sign-in';
 import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
-import { CouponService } from '../../services/coupon.service';
-import { Accounts } from '../../services/backend/accounts';
+import { Accounts, AccountsError, CredentialAccount } from '../../services/backend/accounts';
+import { GuestSession } from '../../services/guest-session';
 import { LoginService } from '../../services/login.service';
-import { OrderService } from '../../services/order.service';
 import { UserService } from '../../services/user.service';
 import { VariablesService } from '../../services/variables.service';
 import { loaderLottieConfig } from '../../shared/loader-overlay';
 import { User } from '../../services/models/user';
-import { USER_EMAIL_KEY, USER_ID_KEY } from '../../app/guards/stored-guest';
 import { credentialSignInErrorKey, emailSignInErrorKey } from './login-errors';
 
 const EYE = './assets/icons/eye_orange.svg';
 const CROSSED_EYE = './assets/icons/crossed_eye_orange.svg';
 
-/** One log-in attempt: the first delivery that carries the guest's record completes it, once. */
+/**
+ * One log-in attempt. The first delivery that carries the guest's record completes it, once;
+ * a new attempt (a new tap) starts with a state of its own, whatever the earlier one left.
+ */
 interface Attempt {
-  done: boolean;
+  /** Completed, or given up: later deliveries change nothing. */
+  over: boolean;
+  /** A first social log-in is writing the guest's record: deliveries wait for it. */
+  creating: boolean;
 }
+
+const codeOf = (err: unknown) => (err as AccountsError | null)?.code;
 
 /** The log-in page: e-mail and password, Facebook and, on iOS, Apple; links to sign-up and the lost password. */
 @Component({
@@ -40,8 +45,7 @@ export class LoginPage implements OnDestroy {
   private readonly apple = inject(AppleSignIn);
   private readonly loginService = inject(LoginService);
   private readonly userService = inject(UserService);
-  private readonly orderService = inject(OrderService);
-  private readonly couponService = inject(CouponService);
+  private readonly session = inject(GuestSession);
   private readonly alertService = inject(AlertService);
 
   eMail = '';
@@ -92,33 +96,33 @@ export class LoginPage implements OnDestroy {
     if (!this.eMail || !this.mdp) return;
     this.loading = true;
     const password = this.mdp;
-    let verified: boolean;
     let uid: string;
+    let verified: boolean;
     try {
-      const result = await this.loginService.signupWithEmailAndPassword(this.eMail, this.mdp);
-      uid = result.user.uid;
-      verified = result.user.emailVerified;
+      ({ uid, emailVerified: verified } = await this.loginService.signupWithEmailAndPassword(
+        this.eMail,
+        this.mdp,
+      ));
     } catch (err) {
       this.loading = false;
-      const key = emailSignInErrorKey((err as { code?: string }).code);
+      const key = emailSignInErrorKey(codeOf(err));
       if (key) this.translateError(key);
       return;
     }
 
-    const attempt: Attempt = { done: false };
-    this.listenToUser(uid, (records) => {
-      if (attempt.done) return;
+    const attempt: Attempt = { over: false, creating: false };
+    this.listenToUser(uid, attempt, (records) => {
+      if (attempt.over) return;
       if (!records.length) {
         this.loading = false;
         this.translateError('UTILISATEUR_INCONNU');
         return;
       }
-      attempt.done = true;
+      attempt.over = true;
       const guest = records[0];
-      this.startGuest(guest);
+      this.session.start(guest, { storeId: verified });
       if (verified) {
-        localStorage.setItem(USER_ID_KEY, guest.id);
-        this.openPostLoginRoute();
+        this.router.navigateByUrl(this.session.postLoginRoute(this.isCovid));
       } else {
         this.loginService.userPassword = password;
         this.router.navigate(['/register4']);
@@ -136,8 +140,7 @@ export class LoginPage implements OnDestroy {
       this.loading = false;
       return;
     }
-    const { lib } = await this.accounts.load();
-    await this.signWithCredtentials(lib.FacebookAuthProvider.credential(accessToken), true);
+    await this.signWithCredtentials(accessToken, true);
   }
 
   async connectWithApple(): Promise<void> {
@@ -149,57 +152,48 @@ export class LoginPage implements OnDestroy {
       this.loading = false;
       return;
     }
-    const { lib } = await this.accounts.load();
-    await this.signWithCredtentials(
-      new lib.OAuthProvider('apple.com').credential({ idToken: identityToken }),
-      false,
-    );
+    await this.signWithCredtentials(identityToken, false);
   }
 
-  async signWithCredtentials(credential: AuthCredential, facebook: boolean): Promise<void> {
-    const { auth, lib } = await this.accounts.load();
-    let result: UserCredential;
+  /** Signs in with a Facebook access token (`facebook` true) or an Apple identity token. */
+  async signWithCredtentials(token: string, facebook: boolean): Promise<void> {
+    let account: CredentialAccount;
     try {
-      result = await lib.signInWithCredential(auth, credential);
+      account = facebook
+        ? await this.accounts.signInWithFacebook(token)
+        : await this.accounts.signInWithApple(token);
     } catch (err) {
       this.loading = false;
-      const key = credentialSignInErrorKey((err as { code?: string }).code);
+      const key = credentialSignInErrorKey(codeOf(err));
       if (key) this.translateError(key);
       return;
     }
-    const uid = result.user.uid;
-    const attempt: Attempt = { done: false };
-    let creating = false;
+    const uid = account.uid;
+    const attempt: Attempt = { over: false, creating: false };
     const complete = (records: User[]) => {
-      if (attempt.done || !records.length) return false;
-      attempt.done = true;
-      this.startGuest(records[0]);
-      localStorage.setItem(USER_ID_KEY, records[0].id);
+      if (attempt.over || attempt.creating || !records.length) return false;
+      attempt.over = true;
+      this.session.start(records[0], { storeId: true });
       this.loading = false;
-      this.openPostLoginRoute();
+      this.router.navigateByUrl(this.session.postLoginRoute(this.isCovid));
       return true;
     };
 
-    this.listenToUser(uid, async (records) => {
-      if (complete(records) || records.length || creating) return;
-      // First log-in of this account: its record is created, then read back.
-      creating = true;
+    this.listenToUser(uid, attempt, async (records) => {
+      if (complete(records) || records.length || attempt.over || attempt.creating) return;
+      // First log-in of this account: its record is written whole, key included, and only
+      // then read back; the record delivered between the two writes lets nobody in.
+      attempt.creating = true;
       const record = facebook
-        ? facebookRecord(uid, result.user.email, lib.getAdditionalUserInfo(result)?.profile)
+        ? facebookRecord(uid, account.email, account.profile)
         : appleRecord(uid);
-      try {
-        const pushed = await this.userService.addUser(record);
-        record.key = pushed.key;
-        await this.userService.update(record);
-      } catch (err) {
-        // The record could not be written: the guest is told and may try again.
-        console.log('erreur création utilisateur : ', err);
-        creating = false;
-        this.loading = false;
-        this.translateError('ERREUR_SURVENUE');
+      const created = await this.createRecord(record);
+      attempt.creating = false;
+      if (!created) {
+        this.giveUp(attempt);
         return;
       }
-      this.listenToUser(uid, (again) => complete(again));
+      this.listenToUser(uid, attempt, complete);
     });
   }
 
@@ -207,29 +201,54 @@ export class LoginPage implements OnDestroy {
     this.alertService.toastKey(key);
   }
 
-  /** Starts the live query of the user's record, ending the page's earlier one. */
-  private listenToUser(uid: string, handle: (records: User[]) => void): void {
-    this.userService.getuser(uid);
+  /**
+   * Starts the live query of the user's record, ending the page's earlier one. A query that
+   * ends before it delivered anything (refused by the database) gives the attempt up.
+   */
+  private listenToUser(uid: string, attempt: Attempt, handle: (records: User[]) => void): void {
+    const users: Observable<User[]> = this.userService.getuser(uid);
     this.usersSubscription?.unsubscribe();
-    this.usersSubscription = (this.userService.users as Observable<User[]>).subscribe(handle);
+    let delivered = false;
+    this.usersSubscription = users.subscribe({
+      next: (records) => {
+        delivered = true;
+        handle(records);
+      },
+      complete: () => {
+        if (!delivered && !attempt.over && !attempt.creating) this.giveUp(attempt);
+      },
+    });
   }
 
-  private startGuest(guest: User): void {
-    this.userService.logged = true;
-    this.orderService.getOrders(guest.id);
-    this.couponService.getCoupons(guest.id);
-    if (guest.email) {
-      localStorage.setItem(USER_EMAIL_KEY, guest.email);
-    } else {
-      // An account made through Apple has no address: nothing usable is kept for it.
-      localStorage.removeItem(USER_EMAIL_KEY);
+  /** Ends an attempt that cannot complete: the loader goes and the guest may try again. */
+  private giveUp(attempt: Attempt): void {
+    attempt.over = true;
+    this.usersSubscription?.unsubscribe();
+    this.loading = false;
+    this.translateError('ERREUR_SURVENUE');
+  }
+
+  /**
+   * Pushes the record of a first social log-in and writes its new key into it. When either
+   * write fails, what was written is removed again, so that no record without its `key`
+   * stays behind and a retry starts clean.
+   */
+  private async createRecord(record: User): Promise<boolean> {
+    let key: string | undefined;
+    try {
+      key = (await this.userService.addUser(record)).key;
+      record.key = key;
+      await this.userService.update(record);
+      return true;
+    } catch (err) {
+      console.log('erreur création utilisateur : ', err);
+      if (key) {
+        await this.userService
+          .remove(key)
+          .catch((e) => console.log('erreur suppression utilisateur : ', e));
+      }
+      return false;
     }
-  }
-
-  private openPostLoginRoute(): void {
-    this.router.navigateByUrl(
-      this.userService.deepLink || (this.isCovid ? '/don-popup' : '/tabs/home'),
-    );
   }
 }
 

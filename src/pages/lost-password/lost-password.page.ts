@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AlertService } from '../../services/alert.service';
-import { Accounts } from '../../services/backend/accounts';
+import { Accounts, AccountsError } from '../../services/backend/accounts';
 
 /** The lost-password page: asks for an e-mail that resets the account's password. */
 @Component({
@@ -20,10 +20,9 @@ export class LostPasswordPage {
   /** Asks for a reset e-mail for the address exactly as typed; every tap sends a request of its own. */
   async onSubmit(): Promise<void> {
     try {
-      const { auth, lib } = await this.accounts.load();
-      await lib.sendPasswordResetEmail(auth, this.email);
+      await this.accounts.sendPasswordReset(this.email);
     } catch (err) {
-      if ((err as { code?: string }).code === 'auth/user-not-found') {
+      if ((err as AccountsError).code === 'auth/user-not-found') {
         this.translateError('EMAIL_INTROUVABLE');
       }
       return;

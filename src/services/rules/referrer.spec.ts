@@ -1,4 +1,4 @@
-import { venueIdFromLinkPath, venueIdFromReferrer } from './referrer';
+import { isVenueKey, venueIdFromLinkPath, venueIdFromReferrer } from './referrer';
 
 describe('venueIdFromReferrer', () => {
   it.each([
@@ -22,7 +22,33 @@ describe('venueIdFromLinkPath', () => {
     ['/bar-details/', null],
     ['/bar-details/abc/menu', null],
     ['/tabs/home', null],
+    ['/bar-details/a%2Fb', 'a/b'],
+    ['/bar-details/a%zz', 'a%zz'],
   ])('%s gives %s', (path, expected) => {
     expect(venueIdFromLinkPath(path)).toBe(expected);
+  });
+});
+
+describe('isVenueKey', () => {
+  it.each([
+    ['-Nx_12AbC', true],
+    ['venue42', true],
+    ['caf%C3%A9', true],
+    ['', false],
+    [null, false],
+    ['a/b', false],
+    ['a?b', false],
+    ['a#b', false],
+    ['a.b', false],
+    ['a$b', false],
+    ['a[b', false],
+    ['a]b', false],
+    ['a\nb', false],
+    ['a%zz', false],
+    ['a%4', false],
+    ['50%', false],
+    ['x'.repeat(769), false],
+  ])('%j: %s', (id, expected) => {
+    expect(isVenueKey(id)).toBe(expected);
   });
 });
