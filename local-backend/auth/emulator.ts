@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ManagedChild } from '../shared/child-process';
+import { freePorts } from '../shared/ports';
 
 export interface AuthEmulatorOptions {
   host: string;
@@ -29,11 +30,23 @@ export interface AuthEmulator {
   stop(): Promise<void>;
 }
 
-/** The firebase.json that runs the accounts emulator alone on the given address. */
-export function firebaseJson(host: string, port: number): object {
+/**
+ * The firebase.json that runs the accounts emulator alone on the given address. The emulator
+ * hub and the log stream would otherwise take the fixed ports 4400 and 4500, which a second
+ * emulator on the machine (another checkout's backend, a test's own) then fails on: they get
+ * the ports given.
+ */
+export function firebaseJson(
+  host: string,
+  port: number,
+  hubPort: number,
+  loggingPort: number,
+): object {
   return {
     emulators: {
       auth: { host, port },
+      hub: { host, port: hubPort },
+      logging: { host, port: loggingPort },
       ui: { enabled: false },
       singleProjectMode: true,
     },
@@ -46,7 +59,11 @@ export async function startAuthEmulator(opts: AuthEmulatorOptions): Promise<Auth
   fs.mkdirSync(configHome, { recursive: true });
   fs.mkdirSync(tmpDir, { recursive: true });
   const configFile = path.join(opts.workDir, 'firebase.json');
-  fs.writeFileSync(configFile, JSON.stringify(firebaseJson(opts.host, opts.port), null, 2) + '\n');
+  const [hubPort, loggingPort] = await freePorts(opts.host, 2);
+  fs.writeFileSync(
+    configFile,
+    JSON.stringify(firebaseJson(opts.host, opts.port, hubPort, loggingPort), null, 2) + '\n',
+  );
 
   const firebaseBin = path.join(opts.rootDir, 'node_modules', '.bin', 'firebase');
   if (!fs.existsSync(firebaseBin)) {

@@ -8,26 +8,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { backendConfig } from '../config';
-import { firstPortInUse } from '../shared/ports';
+import { firstPortInUse, freePorts as freePortsOn } from '../shared/ports';
 import { startStaticAppServer, type StaticAppServer } from '../services/static-app';
 
 const { host, rootDir } = backendConfig;
-
-/** Ports that are free now, all different, for a backend of the test's own. */
-async function freePorts(count: number): Promise<number[]> {
-  const probes = await Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise<net.Server>((resolve) => {
-          const probe = net.createServer().listen(0, host, () => resolve(probe));
-        }),
-    ),
-  );
-  const ports = probes.map((p) => (p.address() as net.AddressInfo).port);
-  await Promise.all(probes.map((p) => new Promise((resolve) => p.close(resolve))));
-  return ports;
-}
+const freePorts = (count: number) => freePortsOn(host, count);
 
 /** The environment that moves a backend onto the given ports. */
 function onPorts([auth, database, services]: number[]): Record<string, string> {
@@ -135,21 +120,27 @@ describe.sequential('the whole backend', () => {
   it('starts on the ports it is given, seeds, answers, then stops with its children on SIGTERM', async () => {
     const ports = await freePorts(3);
     const [authPort, databasePort, servicesPort] = ports;
-    let reset = 0;
+    let reset = '';
     let venue: unknown = null;
     const run = await runMain(
       ['--app=none'],
       { LOCAL_BACKEND_DATA: dataDir, ...onPorts(ports) },
       'Press Ctrl-C to stop.',
       async () => {
-        reset = (await fetch(`http://${host}:${servicesPort}/control/reset`, { method: 'POST' }))
-          .status;
-        const ns = backendConfig.namespace;
-        venue = await (
-          await fetch(
-            `http://${host}:${databasePort}/restaurants/comptoir-marais/title.json?ns=${ns}`,
-          )
-        ).json();
+        try {
+          const res = await fetch(`http://${host}:${servicesPort}/control/reset`, {
+            method: 'POST',
+          });
+          reset = `${res.status} ${await res.text()}`;
+          const ns = backendConfig.namespace;
+          venue = await (
+            await fetch(
+              `http://${host}:${databasePort}/restaurants/comptoir-marais/title.json?ns=${ns}`,
+            )
+          ).json();
+        } catch (err) {
+          venue = String(err);
+        }
       },
     );
 
@@ -157,8 +148,8 @@ describe.sequential('the whole backend', () => {
     expect(run.output).toContain('the database was empty: seed data written');
     expect(run.output).toContain('Demo guest: demo@example.com / ');
     expect(run.output).toContain(`Accounts:   http://${host}:${authPort} `);
-    expect(reset).toBe(200);
-    expect(venue).toBe('Le Comptoir du Marais');
+    expect(reset, run.output).toMatch(/^200 /);
+    expect(venue, run.output).toBe('Le Comptoir du Marais');
     expect(run.output).toContain('Stopped.');
     expect(run.code).toBe(0);
     expect(await firstPortInUse(host, ports)).toBeNull();

@@ -3,7 +3,6 @@
  * demo guest after a reset, the removal of other accounts, and the e-mail action codes.
  */
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,6 +13,7 @@ import { startAuthEmulator, type AuthEmulator } from '../auth/emulator';
 import { backendConfig } from '../config';
 import { DEMO_GUEST, buildSeed } from '../seed';
 import { DatabaseRest } from '../shared/database-rest';
+import { freePorts } from '../shared/ports';
 import { startServicesServer, type ServicesServer } from '../services/server';
 import { type DatabaseServer, startDatabaseServer } from '../database/index';
 import { asStored } from './database-helpers';
@@ -25,15 +25,6 @@ let emulator: AuthEmulator;
 let database: DatabaseServer;
 let db: DatabaseRest;
 let services: ServicesServer;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** A call of the accounts REST interface as the app's SDK makes it. */
 async function identity(operation: string, body: object): Promise<{ status: number; body: any }> {
@@ -58,7 +49,7 @@ beforeAll(async () => {
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'accounts-test-'));
   emulator = await startAuthEmulator({
     host: '127.0.0.1',
-    port: await freePort(),
+    port: (await freePorts('127.0.0.1', 1))[0],
     projectId: PROJECT,
     rootDir: backendConfig.rootDir,
     workDir,
