@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { OneSignalPlugin, PushSubscriptionChangedState } from 'onesignal-cordova-plugin';
 
 /** The push provider's device client: registration, foreground display, tags and ids. */
 export abstract class PushClient {
@@ -12,52 +13,56 @@ export abstract class PushClient {
     senderId: string,
     tag: { key: string; value: string },
   ): Promise<void>;
-  /** Resolves with the device's push user id; rejects when there is none. */
+  /** Resolves with the device's push user id once it has one; rejects when there is none. */
   abstract pushUserId(): Promise<string>;
 }
 
-/** What the native push plug-in puts on `window` (only the members the app calls). */
-interface OneSignalPlugin {
-  initialize(appId: string): void;
-  Notifications: {
-    addEventListener(
-      event: 'foregroundWillDisplay',
-      handler: (e: { getNotification(): { display(): void } }) => void,
-    ): void;
-  };
-  User: {
-    addTag(key: string, value: string): void;
-    pushSubscription: { getIdAsync(): Promise<string | null> };
-  };
-}
-
-function nativePlugin(): OneSignalPlugin | undefined {
-  return (window as unknown as { plugins?: { OneSignal?: OneSignalPlugin } }).plugins?.OneSignal;
+/**
+ * The push provider's Cordova plug-in: the native shell puts it on `window.plugins`; its
+ * module's own export reaches the same native layer.
+ */
+async function oneSignal(): Promise<OneSignalPlugin> {
+  return window.plugins?.OneSignal ?? (await import('onesignal-cordova-plugin')).default;
 }
 
 /** The phone: the push provider's native plug-in. */
-@Injectable()
 export class NativePushClient extends PushClient {
+  constructor(private readonly plugin: () => Promise<OneSignalPlugin> = oneSignal) {
+    super();
+  }
+
   async register(
     appId: string,
     _senderId: string,
     tag: { key: string; value: string },
   ): Promise<void> {
-    const plugin = nativePlugin();
-    if (!plugin) throw new Error('native push layer not available');
+    const plugin = await this.plugin();
     // The sender id is part of the native project's configuration for this plug-in.
     plugin.initialize(appId);
-    plugin.Notifications.addEventListener('foregroundWillDisplay', (event) =>
-      event.getNotification().display(),
-    );
+    plugin.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+      event.preventDefault();
+      event.getNotification().display();
+    });
     plugin.User.addTag(tag.key, tag.value);
+    // The device gets its push id only once the guest has allowed notices.
+    plugin.Notifications.requestPermission(false).catch((err: unknown) =>
+      console.log('push : autorisation refusée', err),
+    );
   }
 
   async pushUserId(): Promise<string> {
-    const plugin = nativePlugin();
-    const id = plugin ? await plugin.User.pushSubscription.getIdAsync() : null;
-    if (!id) throw new Error('no push id');
-    return id;
+    const subscription = (await this.plugin()).User.pushSubscription;
+    const id = await subscription.getIdAsync();
+    if (id) return id;
+    // A device still registering gets its id later, through the subscription's change.
+    return new Promise<string>((resolve) => {
+      const changed = (state: PushSubscriptionChangedState) => {
+        if (!state.current.id) return;
+        subscription.removeEventListener('change', changed);
+        resolve(state.current.id);
+      };
+      subscription.addEventListener('change', changed);
+    });
   }
 }
 

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import type { FacebookLoginPlugin } from '@capacitor-community/facebook-login';
+import type { SignInWithApplePlugin } from '@capacitor-community/apple-sign-in';
 
 import { settings } from '../settings/settings';
 
@@ -16,27 +18,23 @@ export abstract class AppleSignIn {
   abstract signin(requestedScopes: number[]): Promise<{ identityToken: string }>;
 }
 
-/** What the native plug-ins put on `window` (only the members the app calls). */
-interface NativePlugins {
-  FacebookConnectPlugin?: {
-    login(options: { permissions: string[] }): Promise<{ accessToken?: { token: string } | null }>;
-  };
-  SignInWithApple?: {
-    authorize(options: { scopes: string }): Promise<{ response: { identityToken: string } }>;
-  };
-}
+/** The scope names Apple knows, by the numbers the log-in page asks with. */
+const APPLE_SCOPES: Record<number, string> = { 0: 'name', 1: 'email' };
 
-function plugins(): NativePlugins {
-  return ((window as unknown as { Capacitor?: { Plugins?: NativePlugins } }).Capacitor?.Plugins ??
-    {}) as NativePlugins;
-}
-
-@Injectable()
+/** The phone: the Facebook plug-in, loaded on first use so that it weighs on no start bundle. */
 export class NativeFacebookLogin extends FacebookLogin {
+  constructor(
+    private readonly plugin: () => Promise<FacebookLoginPlugin> = () =>
+      import('@capacitor-community/facebook-login').then((m) => m.FacebookLogin),
+  ) {
+    super();
+  }
+
   async login(permissions: string[]): Promise<{ accessToken: string }> {
-    const plugin = plugins().FacebookConnectPlugin;
-    if (!plugin) throw new Error('Facebook log-in not available');
-    const reply = await plugin.login({ permissions });
+    // `enabled` asks iOS for a classic access token (its default, limited log-in, gives an
+    // identity token that the accounts cannot take as a Facebook access token).
+    const reply = await (await this.plugin()).login({ permissions, tracking: 'enabled' });
+    // A cancelled log-in resolves without a token.
     if (!reply.accessToken?.token) throw new Error('Facebook log-in cancelled');
     return { accessToken: reply.accessToken.token };
   }
@@ -56,20 +54,32 @@ export class LocalFacebookLogin extends FacebookLogin {
   }
 }
 
-@Injectable()
+/** iOS: the Sign in with Apple plug-in, loaded on first use. */
 export class NativeAppleSignIn extends AppleSignIn {
   readonly available = Capacitor.getPlatform() === 'ios';
 
+  constructor(
+    private readonly plugin: () => Promise<SignInWithApplePlugin> = () =>
+      import('@capacitor-community/apple-sign-in').then((m) => m.SignInWithApple),
+  ) {
+    super();
+  }
+
   async signin(requestedScopes: number[]): Promise<{ identityToken: string }> {
-    const plugin = plugins().SignInWithApple;
-    if (!plugin) throw new Error('Sign in with Apple not available');
-    const scopes = [
-      requestedScopes.includes(0) ? 'name' : '',
-      requestedScopes.includes(1) ? 'email' : '',
-    ]
+    const scopes = requestedScopes
+      .map((scope) => APPLE_SCOPES[scope])
       .filter(Boolean)
       .join(' ');
-    return { identityToken: (await plugin.authorize({ scopes })).response.identityToken };
+    const reply = await (
+      await this.plugin()
+    ).authorize({
+      // Only the plug-in's web flow reads these two; on iOS the app's own identity counts.
+      clientId: '',
+      redirectURI: '',
+      scopes,
+    });
+    if (!reply.response?.identityToken) throw new Error('Sign in with Apple gave no token');
+    return { identityToken: reply.response.identityToken };
   }
 }
 
