@@ -5,6 +5,7 @@
 import type { DatabaseRest } from '../shared/database-rest';
 import { APP_VARIABLES, CATEGORIES, ICONS, venueCatalogue } from './catalogue';
 import { DEMO_COUPON, DEMO_PAST_ORDER, DEMO_USER } from './demo-guest';
+import { GRANDE_CARTE_CATEGORIES, GRANDE_CARTE_ITEMS, GRANDE_CARTE_MENUS } from './grande-carte';
 import type { SeedData } from './records';
 import { VENUES } from './venues';
 
@@ -27,15 +28,9 @@ export function buildSeed(): SeedData {
   const copy = <T>(value: T): T => structuredClone(value);
   return copy({
     restaurants: byKey(VENUES, (v) => v.id),
-    items: byKey(
-      catalogues.flatMap((c) => c.items),
-      (i) => i.id,
-    ),
-    menus: byKey(
-      catalogues.flatMap((c) => c.menus),
-      (m) => m.id,
-    ),
-    categories: byKey(CATEGORIES, (c) => c.id),
+    items: byKey([...catalogues.flatMap((c) => c.items), ...GRANDE_CARTE_ITEMS], (i) => i.id),
+    menus: byKey([...catalogues.flatMap((c) => c.menus), ...GRANDE_CARTE_MENUS], (m) => m.id),
+    categories: byKey([...CATEGORIES, ...GRANDE_CARTE_CATEGORIES], (c) => c.id),
     icones: byKey(ICONS, (i) => i.id),
     variables: byKey(APP_VARIABLES, (v) => v.id),
     users: byKey([DEMO_USER], (u) => u.key),

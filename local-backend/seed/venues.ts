@@ -16,7 +16,9 @@
  * | cave-bastille         | closed every day of the week                                      |
  * | jardin-cache          | still being set up (`enConstruction`): not listed                 |
  * | relais-chartres       | open at all hours but 75 km away: beyond the home page's 50 km    |
+ * | grande-carte          | 10:00-02:00, two happy hours a day; 300 items in 20 categories    |
  */
+import { GRANDE_CARTE_CATEGORIES, GRANDE_CARTE_ID } from './grande-carte';
 import { ALWAYS, ALWAYS_HAPPY, CLOSED, everyDay, week, type DayPlan } from './hours';
 import { picture } from './pictures';
 import type { OpeningDay, Restaurant } from './records';
@@ -113,6 +115,11 @@ const FULL = [
 
 const LUNCH_AND_DINNER: DayPlan = { open: ['11:30', '14:30'], open2: ['18:30', '23:00'] };
 const NIGHT: DayPlan = { open: ['18:00', '02:00'], happy: ['18:00', '20:00'] };
+const LONG_DAY: DayPlan = {
+  open: ['10:00', '02:00'],
+  happy: ['17:00', '20:00'],
+  happy2: ['22:00', '23:00'],
+};
 
 export const VENUES: Restaurant[] = [
   venue({
@@ -311,5 +318,20 @@ export const VENUES: Restaurant[] = [
     typeLieu: ['Bar'],
     services: { comptoire: true, table: 5 },
     initiales: 'RC',
+  }),
+  venue({
+    id: GRANDE_CARTE_ID,
+    title: 'La Grande Carte',
+    colour: '#bf360c',
+    description: 'Brasserie à la carte longue : vingt rubriques, de l’entrée au dernier verre.',
+    address: '60 rue de Bretagne',
+    codePostal: '75003',
+    lat: 48.8635,
+    long: 2.3605,
+    horaires: everyDay(LONG_DAY),
+    categories: GRANDE_CARTE_CATEGORIES.map((c) => c.id),
+    typeLieu: ['Brasserie', 'Bar'],
+    services: { comptoire: true, table: 20, cnc: true },
+    initiales: 'GC',
   }),
 ];

@@ -29,7 +29,7 @@ describe('seed records', () => {
   });
 
   it('gives every venue seven well-formed days, tables as numbers and an order prefix without hyphen', () => {
-    expect(venues).toHaveLength(12);
+    expect(venues).toHaveLength(13);
     for (const v of venues) {
       expect(v.horaires, v.id).toHaveLength(7);
       for (const d of v.horaires) {
@@ -75,6 +75,7 @@ describe('seed records', () => {
     ['brasserie-gare', 'sometimes', 'never'],
     ['chez-marcel', 'sometimes', 'never'],
     ['le-tonneau', 'sometimes', 'sometimes'],
+    ['grande-carte', 'sometimes', 'sometimes'],
   ])('%s is open %s and in happy hour %s', (id, open, happy) => {
     const count = (rule: (v: Restaurant, moment: Date) => boolean) =>
       WEEK.filter((moment) => rule(venue(id), moment)).length;
@@ -127,6 +128,13 @@ describe('seed catalogue', () => {
       const used = new Set(items.filter((i) => i.restaurantId === v.id).map((i) => i.categoryId));
       expect([...used].sort(), v.id).toEqual([...v.categories].sort());
     }
+  });
+
+  it('gives the long-menu venue 300 items in 20 categories', () => {
+    const own = items.filter((i) => i.restaurantId === 'grande-carte');
+    expect(own).toHaveLength(300);
+    expect(new Set(own.map((i) => i.categoryId)).size).toBe(20);
+    expect(menus.filter((m) => m.restaurantId === 'grande-carte')).toHaveLength(2);
   });
 
   it('builds set menus only of items of the same venue', () => {
