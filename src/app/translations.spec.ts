@@ -57,6 +57,9 @@ const FRENCH_KEYS = `
 
 const SPANISH_PHRASE_KEY = 'Recoge tu pedido en la barra';
 
+// Keys the app added for its own messages, at the end of every file, in this order.
+const APP_KEYS = ['ETABLISSEMENT_INTROUVABLE'];
+
 interface LanguageFile {
   code: string;
   count: number;
@@ -67,17 +70,17 @@ interface LanguageFile {
 }
 
 const FILES: LanguageFile[] = [
-  { code: 'fr', count: 318, missing: [], extras: [], empty: [] },
+  { code: 'fr', count: 318 + APP_KEYS.length, missing: [], extras: [], empty: [] },
   {
     code: 'en',
-    count: 319,
+    count: 319 + APP_KEYS.length,
     missing: [],
     extras: [['COMPTOIR_DSCR', 'COMPTOIRE_DESCR']],
     empty: ['PAIEMENT', 'AURAS', 'AS', 'CHOISI'],
   },
   {
     code: 'es',
-    count: 317,
+    count: 317 + APP_KEYS.length,
     missing: ['TU_ES_TABLE', 'OUI', 'ACCOMPAGNEMENTS', 'SELECTION_ACCOMPAGNEMENTS'],
     extras: [
       ['COMPTOIRE_DSCR', 'COMPTOIRE_DESCR'],
@@ -88,7 +91,7 @@ const FILES: LanguageFile[] = [
   },
   {
     code: 'pt',
-    count: 315,
+    count: 315 + APP_KEYS.length,
     missing: ['CHEERS', 'ACCOMPAGNEMENTS', 'SELECTION_ACCOMPAGNEMENTS'],
     extras: [],
     empty: [],
@@ -110,7 +113,7 @@ function expectedKeys(file: LanguageFile): string[] {
   for (const [key, after] of file.extras) {
     keys.splice(after === null ? keys.length : keys.indexOf(after) + 1, 0, key);
   }
-  return keys;
+  return [...keys, ...APP_KEYS];
 }
 
 // Keys whose texts are shown as markup; every other text is plain.

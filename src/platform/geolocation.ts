@@ -20,9 +20,13 @@ export abstract class LocationServices {
   abstract watchPosition(): Observable<PositionEvent>;
 }
 
-/** The plug-in, loaded on first use so that it stays out of the app's start. */
-function plugin(): Promise<GeolocationPlugin> {
-  return import('@capacitor/geolocation').then((m) => m.Geolocation);
+/**
+ * The plug-in, loaded on first use so that it stays out of the app's start. A plug-in
+ * answers every member name, `then` included, so it travels wrapped: a promise resolved
+ * with the plug-in itself would call its `then`, which fails.
+ */
+function plugin(): Promise<{ geo: GeolocationPlugin }> {
+  return import('@capacitor/geolocation').then((m) => ({ geo: m.Geolocation }));
 }
 
 /** What the phone answers when its location services are switched off. */
@@ -34,7 +38,7 @@ function capacitorWatch(): Observable<PositionEvent> {
     let stopped = false;
     let id: string | undefined;
     plugin()
-      .then((geo) =>
+      .then(({ geo }) =>
         stopped
           ? undefined
           : geo.watchPosition({}, (position, error) => {
@@ -63,7 +67,7 @@ function capacitorWatch(): Observable<PositionEvent> {
 
 function clear(id: string): Promise<void> {
   return plugin()
-    .then((geo) => geo.clearWatch({ id }))
+    .then(({ geo }) => geo.clearWatch({ id }))
     .catch((err) => console.log('erreur geo : ', err));
 }
 
@@ -74,7 +78,7 @@ function clear(id: string): Promise<void> {
 @Injectable()
 export class NativeLocationServices extends LocationServices {
   async isLocationEnabled(): Promise<boolean> {
-    const geo = await plugin();
+    const { geo } = await plugin();
     try {
       let status = await geo.checkPermissions();
       if (status.location === 'prompt' || status.location === 'prompt-with-rationale') {
@@ -101,7 +105,7 @@ export class NativeLocationServices extends LocationServices {
 export class WebLocationServices extends LocationServices {
   async isLocationEnabled(): Promise<boolean> {
     if (typeof navigator === 'undefined' || !navigator.geolocation) return false;
-    const geo = await plugin();
+    const { geo } = await plugin();
     // A browser without the permissions interface can still be asked for a position.
     const state = await geo.checkPermissions().then(
       (status) => status.location,

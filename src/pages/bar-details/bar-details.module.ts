@@ -2,13 +2,25 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { DistancePipe } from '../../shared/distance.pipe';
+import { OngoingOrderBanner } from '../../shared/ongoing-order-banner';
 import { BarDetailsPage } from './bar-details.page';
+import { ItemBarComponent } from './item-bar/item-bar.component';
+import { SquareImageDirective } from './square-image.directive';
 
 const routes: Routes = [{ path: '', component: BarDetailsPage }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
-  declarations: [BarDetailsPage],
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslatePipe,
+    DistancePipe,
+    OngoingOrderBanner,
+    RouterModule.forChild(routes),
+  ],
+  declarations: [BarDetailsPage, ItemBarComponent, SquareImageDirective],
 })
 export class BarDetailsPageModule {}

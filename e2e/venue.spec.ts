@@ -1,0 +1,216 @@
+import { Page } from '@playwright/test';
+
+import { DEFAULT_POSITION } from '../local-backend/seed/position';
+import { DEMO_GUEST, database } from './backend';
+import { expect, test } from './fixtures';
+
+// The guest stands at the default position and lets the app know it.
+test.use({
+  permissions: ['geolocation'],
+  geolocation: { latitude: DEFAULT_POSITION.latitude, longitude: DEFAULT_POSITION.longitude },
+});
+
+/** Paris local time on Tuesday 29 December 2026. */
+const tuesdayAt = (time: string) => new Date(`2026-12-29T${time}:00+01:00`);
+
+/** Signs the demo guest in, then opens a venue page with the phone's clock set to `moment`. */
+async function openVenue(page: Page, id: string, moment?: Date): Promise<void> {
+  await page.goto('/login');
+  await page.locator('#login-email input').fill(DEMO_GUEST.email);
+  await page.locator('#login-password input').fill(DEMO_GUEST.password);
+  await page
+    .locator('ion-button, button')
+    .filter({ hasText: /^(Se connecter|Log in)$/ })
+    .click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  if (moment) await page.clock.setFixedTime(moment);
+  await page.goto(`/bar-details/${id}`);
+}
+
+const venuePage = (page: Page) => page.locator('app-bar-details');
+const chips = (page: Page) => venuePage(page).locator('.chips .chip');
+const headings = (page: Page) => venuePage(page).locator('app-item-bar h2');
+const row = (page: Page, name: string) =>
+  venuePage(page).locator('app-item-bar .row').filter({ hasText: name });
+
+test.describe('venue page', () => {
+  test('shows the menu by category, food first, and switches to the drinks with their chips', async ({
+    honestPage: page,
+  }) => {
+    await openVenue(page, 'comptoir-marais', tuesdayAt('12:00'));
+    const venue = venuePage(page);
+    await expect(venue.getByRole('heading', { name: 'Le Comptoir du Marais' })).toBeVisible();
+    await expect(venue.getByText('Ouvert', { exact: true })).toBeVisible();
+    await expect(venue.getByText('Bar | Restaurant')).toBeVisible();
+    await expect(headings(page)).toHaveText(['Desserts', 'Planches', 'Plats', 'Menus']);
+    await expect(chips(page)).toHaveText(['Desserts', 'Planches', 'Plats', 'Menus']);
+    await expect(row(page, 'Burger du chef').locator('.price')).toHaveText('15€');
+    await expect(row(page, 'Formule midi').locator('img')).toHaveCount(0);
+    // Four action buttons and the QR button: no WC here, table service offered.
+    await expect(venue.locator('.actions .action')).toHaveText([
+      'Contacter',
+      'Itinéraire',
+      'Facebook',
+      'Instagram',
+    ]);
+    await expect(venue.getByAltText('Icon qrcode')).toBeVisible();
+    await expect(venue.locator('.distance-pill')).toHaveText(/\d+(\.\d+)? ?(m|km)/);
+
+    // Scrolling shows the sticky header with both tabs; the drinks tab brings its chips.
+    const sticky = venue.locator('#sticky_header');
+    await expect(sticky).not.toHaveClass(/active/);
+    await venue.locator('ion-content').evaluate((c: any) => c.scrollToPoint(0, 400, 0));
+    await expect(sticky).toHaveClass(/active/);
+    await sticky.getByRole('button', { name: 'Boissons' }).click();
+    await expect(chips(page)).toHaveText(['Bières', 'Cafés et thés', 'Cocktails', 'Softs', 'Vins']);
+    await expect(headings(page)).toHaveText([
+      'Bières',
+      'Cafés et thés',
+      'Cocktails',
+      'Softs',
+      'Vins',
+    ]);
+    const tabIcons = await sticky
+      .locator('.tab img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.split('/').pop()));
+    expect(tabIcons).toEqual(['plats_black.svg', 'boisson_orange.svg']);
+    // Two sizes: "from"; the out-of-stock lemonade is not listed.
+    await expect(row(page, 'Blonde pression').locator('.price')).toHaveText('A partir de 4.5€');
+    await expect(row(page, 'Citronnade maison')).toHaveCount(0);
+
+    // A chip brings its section 240 px below the window's top and becomes the active one.
+    await sticky.getByRole('button', { name: 'Cafés et thés' }).click();
+    const cafes = venue.locator('[id="Cafés et thés"]');
+    await expect.poll(async () => Math.round((await cafes.boundingBox())!.y)).toBe(240);
+    await expect(sticky.locator('.chip.selected')).toHaveText('Cafés et thés');
+    await page.screenshot({ path: 'test-results/venue-drinks.png' });
+  });
+
+  test('lists happy-hour prices only during happy hour; the day line shows all day', async ({
+    honestPage: page,
+  }) => {
+    await openVenue(page, 'le-tonneau', tuesdayAt('19:00'));
+    const venue = venuePage(page);
+    await expect(venue.getByText('Happy hour en cours')).toBeVisible();
+    await expect(venue.getByText('Happy hour 18:00 - 20:00')).toBeVisible();
+    const happy = venue.locator('#happy_hour');
+    await expect(happy.locator('h2')).toHaveText('happy hour');
+    await expect(happy.locator('.row .name')).toHaveText(['Mojito', 'Spritz']);
+    await expect(happy.locator('.row .price')).toHaveText(['10€ 7€', '9€ 6€']);
+    await page.screenshot({ path: 'test-results/venue-happy-hour.png' });
+
+    await page.clock.setFixedTime(tuesdayAt('21:00'));
+    await page.reload();
+    await expect(venue.getByRole('heading', { name: 'Le Tonneau' })).toBeVisible();
+    await expect(venue.getByText('Happy hour 18:00 - 20:00')).toBeVisible();
+    await expect(venue.getByText('Happy hour en cours')).toHaveCount(0);
+    await expect(venue.locator('#happy_hour')).toHaveCount(0);
+    await venue.locator('ion-content').evaluate((c: any) => c.scrollToPoint(0, 400, 0));
+    await venue.locator('#sticky_header').getByRole('button', { name: 'Boissons' }).click();
+    await expect(row(page, 'Spritz').locator('.price')).toHaveText('9€');
+  });
+
+  test('a closed venue refuses the order with an alert and the basket is not touched', async ({
+    honestPage: page,
+  }) => {
+    await openVenue(page, 'cave-bastille');
+    const venue = venuePage(page);
+    await expect(venue.getByText('Fermé', { exact: true })).toBeVisible();
+    await row(page, 'Planche mixte').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(
+      "Tu ne peux pas commander en dehors des heures d'ouverture de l'établissement.",
+    );
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(page).toHaveURL(/\/bar-details\/cave-bastille$/);
+  });
+
+  test('tapping an item of an open venue opens the service-type choice', async ({
+    honestPage: page,
+  }) => {
+    await openVenue(page, 'comptoir-marais');
+    await row(page, 'Planche mixte').click();
+    await expect(page).toHaveURL(/\/command1\/comptoir-marais-planche-mixte$/);
+  });
+
+  test('the heart adds the venue to the favourites and takes it out again', async ({
+    honestPage: page,
+  }) => {
+    const favourites = async () =>
+      ((await database('GET', 'users/demo-guest')) as { favorites?: string[] }).favorites ?? [];
+    await openVenue(page, 'le-tonneau');
+    const heart = venuePage(page).locator('.venue-header .heart img');
+    await expect(heart).toHaveAttribute('src', /heart_grey\.svg$/);
+    await heart.click();
+    await expect(heart).toHaveAttribute('src', /heart_orange\.svg$/);
+    await expect.poll(favourites).toEqual(['comptoir-marais', 'cafe-des-arts', 'le-tonneau']);
+    await heart.click();
+    await expect(heart).toHaveAttribute('src', /heart_grey\.svg$/);
+    await expect.poll(favourites).toEqual(['comptoir-marais', 'cafe-des-arts']);
+  });
+
+  test('an unknown venue id says so instead of showing an empty page', async ({
+    honestPage: page,
+  }) => {
+    await openVenue(page, 'no-such-venue');
+    await expect(venuePage(page).getByText('Cet établissement est introuvable.')).toBeVisible();
+  });
+
+  test('a venue with 300 items in 20 categories opens with all its chips', async ({
+    honestPage: page,
+  }) => {
+    await openVenue(page, 'grande-carte', tuesdayAt('12:00'));
+    const venue = venuePage(page);
+    // Ten food categories and the set menus; the night snacks are not served at noon.
+    await expect(chips(page)).toHaveCount(10);
+    await expect(chips(page).last()).toHaveText('Menus');
+    await expect(venue.locator('[id="Snacks de nuit"]')).toHaveCount(0);
+    await expect(venue.locator('[id="Brunch du week-end"] .row')).toHaveCount(14);
+    await venue.locator('ion-content').evaluate((c: any) => c.scrollToPoint(0, 400, 0));
+    await venue.locator('#sticky_header').getByRole('button', { name: 'Boissons' }).click();
+    await expect(chips(page)).toHaveCount(10);
+    await expect(venue.locator('app-item-bar .row')).toHaveCount(10 * 14);
+    // Scrolling down the list moves the active chip along.
+    await venue
+      .locator('ion-content')
+      .evaluate((c: any) =>
+        c.scrollByPoint(
+          0,
+          document.querySelector('[id="Rosés"]')!.getBoundingClientRect().top - 150,
+          0,
+        ),
+      );
+    await expect(venue.locator('.chip.selected')).not.toHaveText('Bières pression');
+    await page.screenshot({ path: 'test-results/venue-long-menu.png' });
+  });
+});
+
+test.describe('venue page in English', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('the texts follow the language, the alert too', async ({ honestPage: page }) => {
+    await openVenue(page, 'le-tonneau', tuesdayAt('19:00'));
+    const venue = venuePage(page);
+    await expect(venue.getByText('Happy hour on now')).toBeVisible();
+    await expect(venue.getByText('Open', { exact: true })).toBeVisible();
+    await expect(venue.locator('.actions .action')).toHaveText([
+      'Contact',
+      'Itinerary',
+      'Facebook',
+      'Instagram',
+    ]);
+    await page.clock.setFixedTime(tuesdayAt('03:00'));
+    await page.reload();
+    await expect(venue.getByText('Closed', { exact: true })).toBeVisible();
+    await row(page, 'Planche mixte').click();
+    await expect(page.locator('ion-alert')).toContainText(
+      "You can't order outside the venue's opening hours.",
+    );
+    await page.screenshot({ path: 'test-results/venue-closed-en.png' });
+  });
+
+  test('an unknown venue id says so', async ({ honestPage: page }) => {
+    await openVenue(page, 'no-such-venue');
+    await expect(venuePage(page).getByText('This venue could not be found.')).toBeVisible();
+  });
+});

@@ -1,0 +1,62 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  inject,
+} from '@angular/core';
+
+import { Utils } from '../../../services/utils';
+import { VariablesService } from '../../../services/variables.service';
+import { Item, Menu } from '../../../services/models/catalogue';
+import { Restaurant } from '../../../services/models/restaurant';
+import { PriceLine, priceLine } from '../../../services/rules/venue-menu';
+
+/** Heading of the happy-hour list, drawn in the primary colour. */
+export const HAPPY_HOUR_TITLE = 'happy hour';
+
+/**
+ * One titled list of a venue's menu entries (a section, or the happy-hour list): picture,
+ * name, description and price line of each; a tap on a row reports the entry's id.
+ */
+@Component({
+  selector: 'app-item-bar',
+  templateUrl: './item-bar.component.html',
+  styleUrls: ['./item-bar.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class ItemBarComponent {
+  private readonly utils = inject(Utils);
+  private readonly variables = inject(VariablesService);
+
+  @Input() itemList: (Item | Menu)[] = [];
+  @Input() title = '';
+  @Input() restaurant?: Restaurant;
+  @Output() readonly commandEmit = new EventEmitter<string>();
+
+  /** Generic pictures, read once when the list is created. */
+  readonly imgGeneriqueBoissons = this.variables.imgBoissons;
+  readonly imgGeneriquePlats = this.variables.imgPlats;
+  readonly happyHourTitle = HAPPY_HOUR_TITLE;
+
+  goCommand(id: string): void {
+    this.commandEmit.emit(id);
+  }
+
+  happyHourNow(): boolean {
+    return !!this.restaurant && this.utils.isHappyHour(this.restaurant);
+  }
+
+  picture(entry: Item | Menu): string | null {
+    if (entry.photo) return entry.photo;
+    if (entry.type === 'boisson') return this.imgGeneriqueBoissons;
+    if (entry.type === 'nourriture') return this.imgGeneriquePlats;
+    return null;
+  }
+
+  line(entry: Item | Menu, happyNow: boolean): PriceLine {
+    return priceLine(entry, this.restaurant?.currency?.sigle, happyNow);
+  }
+}
