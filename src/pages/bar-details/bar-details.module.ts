@@ -2,10 +2,9 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 
-import { DistancePipe } from '../../shared/distance.pipe';
 import { OngoingOrderBanner } from '../../shared/ongoing-order-banner';
+import { SharedModule } from '../../shared/shared.module';
 import { BarDetailsPage } from './bar-details.page';
 import { ItemBarComponent } from './item-bar/item-bar.component';
 import { SquareImageDirective } from './square-image.directive';
@@ -16,8 +15,7 @@ const routes: Routes = [{ path: '', component: BarDetailsPage }];
   imports: [
     CommonModule,
     IonicModule,
-    TranslatePipe,
-    DistancePipe,
+    SharedModule,
     OngoingOrderBanner,
     RouterModule.forChild(routes),
   ],

@@ -1,13 +1,11 @@
 import { Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent, NavController, ScrollDetail } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import {
   EMPTY,
   Observable,
   Subscription,
   catchError,
-  firstValueFrom,
   from,
   map,
   of,
@@ -61,7 +59,6 @@ export class BarDetailsPage {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly translate = inject(TranslateService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly location = inject(LocationServices);
   private readonly categoryService = inject(CategoryService);
@@ -297,14 +294,8 @@ export class BarDetailsPage {
   }
 
   /** The text of a key in the current language, shown in an alert. */
-  async translateAlert(key: string): Promise<void> {
-    let text = key;
-    try {
-      text = await firstValueFrom(this.translate.get(key));
-    } catch (err) {
-      console.log('erreur traduction : ', err);
-    }
-    await this.alertSertvice.presentAlert(text);
+  translateAlert(key: string): Promise<void> {
+    return this.alertSertvice.alertKey(key);
   }
 
   /** Whether the shown tab's section of that name has at least one entry. */
