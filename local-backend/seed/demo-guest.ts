@@ -81,3 +81,43 @@ export async function createDemoGuest(accounts: AccountsAdmin): Promise<void> {
     displayName: DEMO_GUEST.displayName,
   });
 }
+
+/** A second credit, so that the home page's badge adds two: 5 + 7.5 = 12.5. */
+export const DEMO_COUPON_ARTS: Coupon = {
+  id: 'coupon-demo-cafe-des-arts',
+  userId: DEMO_GUEST.uid,
+  barId: 'cafe-des-arts',
+  barName: 'Café des Arts',
+  total: 7.5,
+  totalSansBonus: 6,
+};
+
+/**
+ * A click & collect order still being prepared: the ongoing-order banners show it until the
+ * staff move it on. Its times are fixed, so that every write of the seed is the same.
+ */
+export const DEMO_ONGOING_ORDER: Order = {
+  id: 'order-demo-ongoing',
+  restaurantId: 'kiosque-tuileries',
+  userId: DEMO_GUEST.uid,
+  user: { name: 'Martin Camille', address: null, email: DEMO_GUEST.email },
+  items: [
+    {
+      id: 'kiosque-tuileries-cappuccino',
+      name: 'Cappuccino',
+      price: 8,
+      quantity: 2,
+      type: 'boisson',
+      icone: ICONS.find((i) => i.id === 'icone-cafe')!.url,
+    },
+  ],
+  total: 8,
+  numeroCommande: 'KT-0001',
+  status: 'en préparation',
+  langueNotification: 'fr',
+  timeStamp: Date.UTC(2025, 11, 20, 17, 55),
+  cncInfos: { nomUser: 'Martin Camille', heureRecup: '2025-12-20T19:15' },
+  charge: 'pi_seedongoingorder00000000',
+  payment: '4242',
+  restaurantStripeAccount: 'acct_localkiosquetuileries',
+};

@@ -4,7 +4,13 @@
  */
 import type { DatabaseRest } from '../shared/database-rest';
 import { APP_VARIABLES, CATEGORIES, ICONS, venueCatalogue } from './catalogue';
-import { DEMO_COUPON, DEMO_PAST_ORDER, DEMO_USER } from './demo-guest';
+import {
+  DEMO_COUPON,
+  DEMO_COUPON_ARTS,
+  DEMO_ONGOING_ORDER,
+  DEMO_PAST_ORDER,
+  DEMO_USER,
+} from './demo-guest';
 import { GRANDE_CARTE_CATEGORIES, GRANDE_CARTE_ITEMS, GRANDE_CARTE_MENUS } from './grande-carte';
 import type { SeedData } from './records';
 import { VENUES } from './venues';
@@ -34,8 +40,8 @@ export function buildSeed(): SeedData {
     icones: byKey(ICONS, (i) => i.id),
     variables: byKey(APP_VARIABLES, (v) => v.id),
     users: byKey([DEMO_USER], (u) => u.key),
-    coupons: byKey([DEMO_COUPON], (c) => c.id),
-    orders: byKey([DEMO_PAST_ORDER], (o) => o.id),
+    coupons: byKey([DEMO_COUPON, DEMO_COUPON_ARTS], (c) => c.id),
+    orders: byKey([DEMO_PAST_ORDER, DEMO_ONGOING_ORDER], (o) => o.id),
   });
 }
 
