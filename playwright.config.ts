@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 
 import { backendConfig } from './local-backend/config';
+import { DEFAULT_POSITION } from './local-backend/seed/position';
 
 /** Debian's Chromium (or the one named by CHROMIUM_PATH); Playwright never downloads a browser here. */
 function chromiumPath(): string {
@@ -38,6 +39,10 @@ export default defineConfig({
     hasTouch: true,
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
+    // A phone with location on, at the seed's default position; a test can refuse it with
+    // `permissions: []`.
+    geolocation: { ...DEFAULT_POSITION },
+    permissions: ['geolocation'],
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -44,12 +44,8 @@ async function moveOrder(page: Page, id: string, status: string) {
   expect(reply.ok()).toBeTruthy();
 }
 
+// The browser tests' phone stands at the seed's default position with location on.
 test.describe('home page at the default position', () => {
-  test.use({
-    geolocation: { ...DEFAULT_POSITION },
-    permissions: ['geolocation'],
-  });
-
   test('lists the seeded venues nearest first and narrows them by title', async ({
     honestPage: page,
   }) => {
@@ -146,8 +142,10 @@ test.describe('home page at the default position', () => {
   });
 });
 
-// No location permission granted: the browser refuses the position.
 test.describe('home page with location refused', () => {
+  // No location permission: the browser refuses the position.
+  test.use({ permissions: [] });
+
   for (const [locale, code] of [
     ['fr-FR', 'fr'],
     ['en-GB', 'en'],

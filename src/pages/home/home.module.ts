@@ -4,12 +4,8 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 
-import { LoaderOverlay } from '../../services/loader-overlay/loader-overlay';
-import { DistancePipe } from '../../shared/distance.pipe';
-import { ImageCacheDirective } from '../../shared/image-cache.directive';
-import { OngoingOrderBanner } from '../../shared/ongoing-order-banner';
+import { SharedModule } from '../../shared/shared.module';
 import { FavouritesCarousel } from './favourites-carousel';
 import { HomePage } from './home.page';
 
@@ -21,11 +17,7 @@ const routes: Routes = [{ path: '', component: HomePage }];
     FormsModule,
     IonicModule,
     ScrollingModule,
-    TranslatePipe,
-    DistancePipe,
-    LoaderOverlay,
-    ImageCacheDirective,
-    OngoingOrderBanner,
+    SharedModule,
     RouterModule.forChild(routes),
   ],
   declarations: [HomePage, FavouritesCarousel],

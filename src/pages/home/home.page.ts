@@ -1,12 +1,11 @@
 import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, Subscription, first, merge, switchMap, tap } from 'rxjs';
+import { EMPTY, Observable, Subscription, merge, switchMap, tap } from 'rxjs';
 
 import { LocationServices, PositionEvent } from '../../platform/geolocation';
 import { AlertService } from '../../services/alert.service';
 import { CouponService } from '../../services/coupon.service';
-import { loaderLottieConfig } from '../../services/loader-overlay/loader-overlay';
+import { loaderLottieConfig } from '../../shared/loader-overlay';
 import { Order } from '../../services/models/order';
 import { Restaurant } from '../../services/models/restaurant';
 import { Coupon, User } from '../../services/models/user';
@@ -44,7 +43,6 @@ export class HomePage implements OnDestroy {
   readonly alertService = inject(AlertService);
   readonly utils = inject(Utils);
   private readonly location = inject(LocationServices);
-  private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly zone = inject(NgZone);
 
@@ -255,10 +253,7 @@ export class HomePage implements OnDestroy {
 
   /** Shows the alert with the text of a translation key in the interface language. */
   translateAlert(key: string): void {
-    this.translate
-      .get(key)
-      .pipe(first())
-      .subscribe((text: string) => void this.alertService.presentAlert(text));
+    void this.alertService.alertKey(key);
   }
 
   byId(_index: number, venue: Restaurant): string {
