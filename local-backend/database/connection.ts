@@ -10,7 +10,8 @@
 import { WebSocket } from 'ws';
 
 import type { Change, DatabaseEngine } from './engine';
-import { QuerySpec, evaluateQuery, loadsAllData, parseWireQuery } from './query';
+import { ListenIndex } from './listen-index';
+import { QuerySpec, evaluateQuery, loadsAllData, mayChangeResult, parseWireQuery } from './query';
 import {
   DbError,
   Value,
@@ -66,6 +67,7 @@ export class ClientConnection {
   /** The connection's credential, kept for access rules; null when not signed in. */
   auth: AuthContext | null = null;
   private readonly listens = new Map<string, Listen>();
+  private readonly listenIndex = new ListenIndex<Listen>();
   private onDisconnectOps: OnDisconnectOp[] = [];
   private frames: { expected: number; parts: string[]; chars: number } | null = null;
   private ended = false;
@@ -153,7 +155,14 @@ export class ClientConnection {
       return;
     }
     const reply = this.handleRequest(r, action, request['b']);
-    this.send({ t: 'd', d: { r, b: reply } });
+    try {
+      this.send({ t: 'd', d: { r, b: reply } });
+    } catch (e) {
+      // Data that cannot be written out (nested beyond what JSON text can carry) still gets an
+      // answer, so the client's read fails instead of waiting for ever.
+      this.log(`ws ${this.id}: reply to request ${r} could not be sent: ${(e as Error).message}`);
+      this.send({ t: 'd', d: { r, b: { s: 'unavailable', d: 'the data here cannot be sent' } } });
+    }
   }
 
   private handleRequest(r: number, action: unknown, rawBody: unknown): Reply {
@@ -227,11 +236,17 @@ export class ClientConnection {
           if (!isObject(data) || Array.isArray(data))
             throw invalid('onDisconnect update data must be an object');
           for (const rel of Object.keys(data)) {
-            if (parsePath(rel).length === 0) throw invalid('update paths must not be empty');
-            normalize((data as Record<string, unknown>)[rel], null, { now: 0 });
+            const relPath = parsePath(rel);
+            if (relPath.length === 0) throw invalid('update paths must not be empty');
+            normalize(
+              (data as Record<string, unknown>)[rel],
+              null,
+              { now: 0 },
+              path.length + relPath.length,
+            );
           }
         } else {
-          normalize(data, null, { now: 0 });
+          normalize(data, null, { now: 0 }, path.length);
         }
         this.onDisconnectOps.push({ action, path, data });
         return ok();
@@ -302,14 +317,23 @@ export class ClientConnection {
     const tag = tagRaw === undefined ? null : tagRaw;
     const query = tag === null ? null : parseWireQuery(b['q']);
     const listen: Listen = { path, tag, query, lastSent: null };
-    this.listens.set(listenKey(path, tag), listen);
+    const key = listenKey(path, tag);
+    this.dropListen(key);
+    this.listens.set(key, listen);
+    this.listenIndex.add(path, listen);
     const node = this.engine.read(this.ns, path);
-    if (tag === null) {
-      this.pushData(path, node, null);
-    } else {
-      const result = query && !loadsAllData(query) ? evaluateQuery(node, query) : node;
-      listen.lastSent = canonicalJson(result);
-      this.pushData(path, result, tag);
+    try {
+      if (tag === null) {
+        this.pushData(path, node, null);
+      } else {
+        const result = query && !loadsAllData(query) ? evaluateQuery(node, query) : node;
+        listen.lastSent = canonicalJson(result);
+        this.pushData(path, result, tag);
+      }
+    } catch (e) {
+      this.dropListen(key);
+      this.log(`ws ${this.id}: the data of a listen could not be sent: ${(e as Error).message}`);
+      throw new DbError('unavailable', 'the data here cannot be sent');
     }
     // The data goes first: the SDK completes the listen with what it has when the "ok" comes.
     return ok();
@@ -319,8 +343,15 @@ export class ClientConnection {
     const path = parsePath(b['p']);
     const tagRaw = b['t'];
     const tag = typeof tagRaw === 'number' ? tagRaw : null;
-    this.listens.delete(listenKey(path, tag));
+    this.dropListen(listenKey(path, tag));
     return ok();
+  }
+
+  private dropListen(key: string): void {
+    const listen = this.listens.get(key);
+    if (!listen) return;
+    this.listens.delete(key);
+    this.listenIndex.remove(listen.path, listen);
   }
 
   /** After a refused transaction: the current value, to the listens that cover the path. */
@@ -336,7 +367,7 @@ export class ClientConnection {
   /** Sends to this connection what a write changed in its listens. */
   notify(change: Change): void {
     if (this.ended || change.ns !== this.ns) return;
-    for (const listen of this.listens.values()) {
+    for (const listen of this.listenIndex.concerned(change.paths)) {
       const related = change.paths.filter(
         (w) => isPrefix(w, listen.path) || isPrefix(listen.path, w),
       );
@@ -345,6 +376,14 @@ export class ClientConnection {
       const after = getAt(change.after, listen.path);
       if (before === after) continue;
       if (listen.tag !== null) {
+        // Writes below the listen that touch no child within its range leave the result as it was.
+        const depth = listen.path.length;
+        if (
+          listen.query &&
+          related.every((w) => w.length > depth) &&
+          !mayChangeResult(listen.query, before, after, new Set(related.map((w) => w[depth])))
+        )
+          continue;
         const result =
           listen.query && !loadsAllData(listen.query) ? evaluateQuery(after, listen.query) : after;
         const text = canonicalJson(result);
@@ -379,6 +418,7 @@ export class ClientConnection {
     if (this.ended) return;
     this.ended = true;
     this.listens.clear();
+    this.listenIndex.clear();
     const ops = this.onDisconnectOps;
     this.onDisconnectOps = [];
     for (const op of ops) {

@@ -60,7 +60,7 @@ export class DatabaseEngine {
       if (hashValue(current) !== hash)
         throw new DbError('datastale', 'the data changed since the transaction read it');
     }
-    const value = normalize(raw, current, { now: Date.now() });
+    const value = normalize(raw, current, { now: Date.now() }, path.length);
     this.commit(ns, before, [[path, value]]);
     return value;
   }
@@ -86,7 +86,12 @@ export class DatabaseEngine {
       const full = [...path, ...relPath];
       writes.push([
         full,
-        normalize((children as Record<string, unknown>)[rel], getAt(before, full), { now }),
+        normalize(
+          (children as Record<string, unknown>)[rel],
+          getAt(before, full),
+          { now },
+          full.length,
+        ),
       ]);
     }
     this.commit(ns, before, writes);

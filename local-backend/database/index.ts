@@ -18,6 +18,7 @@ import type { Duplex } from 'node:stream';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 
 import { backendConfig } from '../config';
+import { appOrigins, foreignRequestProblem, guarded } from '../shared/requests';
 import { ClientConnection } from './connection';
 import { DatabaseEngine } from './engine';
 import { handleRest, namespaceProblem } from './rest';
@@ -35,9 +36,12 @@ export async function startDatabaseServer(opts: {
   port: number;
   dataFile: string | null;
   log?: (msg: string) => void;
+  /** Origins whose pages may use the database; the app's own by default. */
+  origins?: readonly string[];
 }): Promise<DatabaseServer> {
   const log = opts.log ?? (() => {});
   const defaultNamespace = backendConfig.namespace;
+  const origins = opts.origins ?? appOrigins(backendConfig.appPort);
   const engine = new DatabaseEngine(
     opts.dataFile ? new SqlitePersistence(opts.dataFile) : new MemoryPersistence(),
   );
@@ -56,9 +60,9 @@ export async function startDatabaseServer(opts: {
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
-  const server = http.createServer((req, res) => {
-    void handleRest(req, res, { engine, defaultNamespace, log });
-  });
+  const server = http.createServer(
+    guarded((req, res) => handleRest(req, res, { engine, defaultNamespace, origins, log }), log),
+  );
 
   const refuseUpgrade = (socket: Duplex, status: string, message: string) => {
     log(`WebSocket refused: ${message}`);
@@ -68,10 +72,15 @@ export async function startDatabaseServer(opts: {
     );
   };
 
-  server.on('upgrade', (req, socket, head) => {
+  const onUpgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     if (closing) {
       refuseUpgrade(socket, '503 Service Unavailable', 'the database is shutting down');
+      return;
+    }
+    const foreign = foreignRequestProblem(req, origins);
+    if (foreign) {
+      refuseUpgrade(socket, '403 Forbidden', foreign);
       return;
     }
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -103,6 +112,15 @@ export async function startDatabaseServer(opts: {
       });
       conn.start(req.headers.host ?? `${opts.host}:${opts.port}`);
     });
+  };
+  // An upgrade that fails closes its own connection and nothing else.
+  server.on('upgrade', (req, socket, head) => {
+    try {
+      onUpgrade(req, socket, head);
+    } catch (e) {
+      log(`WebSocket upgrade failed: ${(e as Error).message}`);
+      socket.destroy();
+    }
   });
   server.on('clientError', (_err, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');

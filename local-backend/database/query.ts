@@ -252,14 +252,11 @@ function boundPost(index: Index, bound: Bound): Post {
   return { name: bound.name, value: bound.value };
 }
 
-/** What a query at a node returns: the matching children (within the limit), or null. */
-export function evaluateQuery(node: Value, q: QuerySpec): Value {
-  if (loadsAllData(q)) return node;
-  if (!isObject(node)) return null;
+/** A test of whether a child, by its key and indexed value, lies within the query's bounds. */
+function boundsTest(q: QuerySpec): (p: Post) => boolean {
   const startPost = q.start ? boundPost(q.index, q.start) : null;
   const endPost = q.end ? boundPost(q.index, q.end) : null;
-  let posts = Object.keys(node).map((name) => ({ name, value: indexedValue(q.index, node[name]) }));
-  posts = posts.filter((p) => {
+  return (p) => {
     if (startPost) {
       const c = comparePosts(q.index, startPost, p);
       if (q.start!.inclusive ? c > 0 : c >= 0) return false;
@@ -269,7 +266,38 @@ export function evaluateQuery(node: Value, q: QuerySpec): Value {
       if (q.end!.inclusive ? c > 0 : c >= 0) return false;
     }
     return true;
-  });
+  };
+}
+
+/**
+ * Whether the query's result can differ when only the children `names` of `before` and
+ * `after` differ: false when the query has no limit and none of these children lies within
+ * its bounds, before or after. With a limit, any change can move the window.
+ */
+export function mayChangeResult(
+  q: QuerySpec,
+  before: Value,
+  after: Value,
+  names: Iterable<string>,
+): boolean {
+  if (loadsAllData(q) || q.limit) return true;
+  const within = boundsTest(q);
+  for (const name of names) {
+    for (const node of [before, after]) {
+      const child = isObject(node) ? (node[name] ?? null) : null;
+      if (child !== null && within({ name, value: indexedValue(q.index, child) })) return true;
+    }
+  }
+  return false;
+}
+
+/** What a query at a node returns: the matching children (within the limit), or null. */
+export function evaluateQuery(node: Value, q: QuerySpec): Value {
+  if (loadsAllData(q)) return node;
+  if (!isObject(node)) return null;
+  const within = boundsTest(q);
+  let posts = Object.keys(node).map((name) => ({ name, value: indexedValue(q.index, node[name]) }));
+  posts = posts.filter(within);
   posts.sort((a, b) => comparePosts(q.index, a, b));
   if (q.limit && posts.length > q.limit.count) {
     posts = q.limit.fromLeft

@@ -9,11 +9,21 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DatabaseEngine } from './engine';
 import { evaluateQuery, parseRestQuery } from './query';
-import { DbError, Value, invalid, isObject, newObject, nextPushId, parseJson } from './values';
+import {
+  DbError,
+  MAX_DEPTH,
+  Value,
+  invalid,
+  isObject,
+  newObject,
+  nextPushId,
+  parseJson,
+  tooDeep,
+} from './values';
 import { keyProblem } from '../shared/keys';
+import { foreignRequestProblem } from '../shared/requests';
 
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
-const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 const NAMESPACE = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}$/;
 
 export function namespaceProblem(ns: string): string | null {
@@ -32,6 +42,8 @@ class HttpError extends Error {
 export interface RestContext {
   engine: DatabaseEngine;
   defaultNamespace: string;
+  /** Origins whose pages are served; a request from any other page is refused. */
+  origins: readonly string[];
   log: (msg: string) => void;
 }
 
@@ -40,8 +52,14 @@ export async function handleRest(
   res: ServerResponse,
   ctx: RestContext,
 ): Promise<void> {
+  const foreign = foreignRequestProblem(req, ctx.origins);
+  if (foreign) {
+    ctx.log(`REST refused: ${foreign}`);
+    sendError(res, 403, foreign);
+    return;
+  }
   const origin = req.headers.origin;
-  if (origin && LOCAL_ORIGIN.test(origin)) {
+  if (origin !== undefined) {
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');
     res.setHeader('Access-Control-Allow-Methods', 'GET, PUT, PATCH, POST, DELETE, OPTIONS');
@@ -144,6 +162,8 @@ function sendError(res: ServerResponse, status: number, message: string): void {
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
+    // The rest of a body refused as too large is never read: the connection ends here.
+    ...(status === 413 ? { Connection: 'close' } : {}),
   });
   res.end(text);
 }
@@ -165,6 +185,7 @@ function restPath(pathname: string): string[] {
     if (problem) throw new HttpError(400, `invalid path: ${problem}`);
     segments.push(key);
   }
+  if (segments.length > MAX_DEPTH) throw tooDeep();
   return segments;
 }
 

@@ -44,10 +44,20 @@ export function newObject(): ValueObject {
 // ---------------------------------------------------------------------------------------------
 // Keys and paths
 
+/** Levels below the root that the database holds, as the hosted database does. */
+export const MAX_DEPTH = 32;
+
+export function tooDeep(): DbError {
+  return invalid(
+    `data nested too deeply: the database holds at most ${MAX_DEPTH} levels below its root`,
+  );
+}
+
 /** Splits a path such as "/orders/-Nx1" into its keys, refusing keys the database forbids. */
 export function parsePath(path: unknown): string[] {
   if (typeof path !== 'string') throw invalid('path must be a string');
   const segments = path.split('/').filter((s) => s !== '');
+  if (segments.length > MAX_DEPTH) throw tooDeep();
   for (const s of segments) {
     if (s === '.priority') throw invalid('priorities are not supported by the local database');
     const problem = keyProblem(s);
@@ -122,16 +132,17 @@ export interface ServerValueContext {
 /**
  * Turns data received from a client into a stored value: checks types and keys, stores arrays
  * as objects, drops nulls and empty objects, drops priorities, and resolves server values
- * against `existing`, the value currently stored at the same place.
+ * against `existing`, the value currently stored at the same place. `depth` is the number of
+ * keys from the root to the place written: no leaf may lie more than MAX_DEPTH keys down.
  */
 export function normalize(
   raw: unknown,
   existing: Value,
   ctx: ServerValueContext,
-  depth = 0,
+  depth: number,
 ): Value {
-  if (depth > 1000) throw invalid('data nested too deeply');
   if (raw === null || raw === undefined) return null;
+  if (depth > MAX_DEPTH) throw tooDeep();
   switch (typeof raw) {
     case 'boolean':
     case 'string':
@@ -150,7 +161,7 @@ export function normalize(
     if (Object.prototype.hasOwnProperty.call(src, '.sv'))
       return resolveServerValue(src, existing, ctx);
     if (Object.prototype.hasOwnProperty.call(src, '.value'))
-      return normalize(src['.value'], existing, ctx, depth + 1);
+      return normalize(src['.value'], existing, ctx, depth);
   }
   const out = newObject();
   let any = false;

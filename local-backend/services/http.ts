@@ -7,6 +7,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 /** Largest request body accepted, far above any JSON the app sends. */
 const MAX_BODY_BYTES = 1024 * 1024;
 
+/** How many payment requests, and how many push notices, are kept for tests: the last ones. */
+export const RECORDS_KEPT = 1000;
+
+/** Adds a record to a list that keeps only the last `RECORDS_KEPT`. */
+export function keepLast<T>(list: T[], record: T): void {
+  list.push(record);
+  if (list.length > RECORDS_KEPT) list.splice(0, list.length - RECORDS_KEPT);
+}
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -87,6 +96,8 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
+    // The rest of a body refused as too large is never read: the connection ends here.
+    ...(status === 413 ? { Connection: 'close' } : {}),
   });
   res.end(text);
 }

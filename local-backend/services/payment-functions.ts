@@ -6,7 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { CardProvider, ProviderError } from './card-provider';
-import { HttpError, errorBody, readJsonObject, sendJson } from './http';
+import { HttpError, errorBody, keepLast, readJsonObject, sendJson } from './http';
 
 export const PAYMENT_FUNCTIONS = [
   'createPaymentIntent',
@@ -74,10 +74,13 @@ export interface PaymentRequestRecord {
 
 const CARD_FIELDS = /^(number|card_?number|cvc|cvv|cvc2)$/i;
 const CARD_NUMBER_TEXT = /\d(?:[ -]?\d){12,18}/g;
+const CARD_DIGITS = /\d{13,19}/;
 
 /** A copy of a request body with anything that could be a card number or security code removed. */
 export function withoutCardNumbers(value: unknown): unknown {
   if (typeof value === 'string') return value.replace(CARD_NUMBER_TEXT, '[removed]');
+  // A number sent as a JSON number is as much a card number as its text.
+  if (typeof value === 'number') return CARD_DIGITS.test(numberText(value)) ? '[removed]' : value;
   if (Array.isArray(value)) return value.map(withoutCardNumbers);
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
@@ -87,6 +90,13 @@ export function withoutCardNumbers(value: unknown): unknown {
     return out;
   }
   return value;
+}
+
+/** The digits of a number, written out in full (no exponent). */
+function numberText(value: number): string {
+  return Number.isFinite(value)
+    ? value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
+    : '';
 }
 
 export class PaymentFunctions {
@@ -146,7 +156,7 @@ export class PaymentFunctions {
       status: null,
       forced: false,
     };
-    this.records.push(record);
+    keepLast(this.records, record);
 
     let body: Record<string, unknown>;
     try {

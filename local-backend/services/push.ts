@@ -6,7 +6,7 @@
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { HttpError, readJsonObject, sendJson } from './http';
+import { HttpError, keepLast, readJsonObject, sendJson } from './http';
 
 export interface NoticeRecord {
   at: string;
@@ -75,7 +75,7 @@ export class PushEndpoint {
 
     const players = body['include_player_ids'] as string[];
     const record: NoticeRecord = { at: new Date().toISOString(), id: randomUUID(), body };
-    this.notices.push(record);
+    keepLast(this.notices, record);
     this.log(`push: notice ${record.id} recorded for ${players.length} device(s)`);
     sendJson(res, 200, { id: record.id, recipients: players.length });
   }

@@ -18,6 +18,7 @@ import { Control, type ControlLinks } from './control';
 import { HttpError, errorBody, handleCors, readJsonObject, sendJson } from './http';
 import { PaymentFunctions } from './payment-functions';
 import { PushEndpoint } from './push';
+import { foreignRequestProblem, guarded } from '../shared/requests';
 
 const here = __dirname;
 
@@ -53,12 +54,27 @@ export async function startServicesServer(opts: ServicesServerOptions): Promise<
   );
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const foreign = foreignRequestProblem(req, null);
+    if (foreign) return sendJson(res, 403, errorBody(`${foreign}.`));
     if (handleCors(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://localhost');
     const p = url.pathname;
 
     const fn = /^\/functions\/([^/]+)$/.exec(p);
-    if (fn) return payments.handle(req, res, decodeURIComponent(fn[1]));
+    if (fn) {
+      let name: string;
+      try {
+        name = decodeURIComponent(fn[1]);
+      } catch {
+        throw new HttpError(
+          400,
+          errorBody('The function name is not a valid address part.', {
+            type: 'invalid_request_error',
+          }),
+        );
+      }
+      return payments.handle(req, res, name);
+    }
 
     if (p === opts.cardScriptPath) {
       if (req.method !== 'GET' && req.method !== 'HEAD')
@@ -134,23 +150,29 @@ export async function startServicesServer(opts: ServicesServerOptions): Promise<
     }
   }
 
-  const server = http.createServer((req, res) => {
-    route(req, res).catch((err: unknown) => {
-      if (err instanceof ProviderError) {
-        log(`card script: ${err.status} ${String(err.error['code'] ?? err.error['type'])}`);
-        return reply(res, err.status, err.body);
-      }
-      if (err instanceof HttpError) return reply(res, err.status, err.body);
-      log(`services: ${req.method} ${req.url?.split('?')[0]} failed: ${(err as Error).message}`);
-      reply(
-        res,
-        500,
-        errorBody(`The local backend failed to answer: ${(err as Error).message}`, {
-          type: 'api_error',
+  const server = http.createServer(
+    guarded(
+      (req, res) =>
+        route(req, res).catch((err: unknown) => {
+          if (err instanceof ProviderError) {
+            log(`card script: ${err.status} ${String(err.error['code'] ?? err.error['type'])}`);
+            return reply(res, err.status, err.body);
+          }
+          if (err instanceof HttpError) return reply(res, err.status, err.body);
+          log(
+            `services: ${req.method} ${req.url?.split('?')[0]} failed: ${(err as Error).message}`,
+          );
+          reply(
+            res,
+            500,
+            errorBody(`The local backend failed to answer: ${(err as Error).message}`, {
+              type: 'api_error',
+            }),
+          );
         }),
-      );
-    });
-  });
+      (m) => log(`services: ${m}`),
+    ),
+  );
   server.on('clientError', (_err, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
   });

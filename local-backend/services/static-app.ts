@@ -8,6 +8,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { guarded } from '../shared/requests';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -48,54 +50,67 @@ export async function startStaticAppServer(opts: {
     );
   }
 
-  const server = http.createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Method not allowed\n');
-      return;
-    }
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    } catch {
-      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Bad address\n');
-      return;
-    }
+  /** The file to send for a path inside the folder; null for none, whatever the reason. */
+  const fileFor = (pathname: string): string | null => {
     const file = path.resolve(root, '.' + path.posix.normalize('/' + pathname));
     const inside = file === root || file.startsWith(root + path.sep);
-    let target: string | null = null;
-    if (inside && !pathname.includes('\0')) {
+    if (!inside || pathname.includes('\0')) return null;
+    try {
       const stat = fs.statSync(file, { throwIfNoEntry: false });
-      if (stat?.isFile()) target = file;
-      else if (stat?.isDirectory() && fs.existsSync(path.join(file, 'index.html')))
-        target = path.join(file, 'index.html');
+      if (stat?.isFile()) return file;
+      if (stat?.isDirectory() && fs.existsSync(path.join(file, 'index.html')))
+        return path.join(file, 'index.html');
+    } catch {
+      // A name too long, a part of the path that is a file, no right to read: no such file.
     }
-    // A route of the app: no file extension, or a page request.
-    if (
-      !target &&
-      (path.extname(pathname) === '' || (req.headers.accept ?? '').includes('text/html'))
-    )
-      target = index;
-    if (!target) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Not found\n');
-      return;
-    }
-    const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Cache-Control': target === index ? 'no-cache' : 'public, max-age=300',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    fs.createReadStream(target)
-      .on('error', () => res.destroy())
-      .pipe(res);
-  });
+    return null;
+  };
+
+  const server = http.createServer(
+    guarded(
+      (req, res) => {
+        if (req.method !== 'GET' && req.method !== 'HEAD') {
+          res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+          res.end('Method not allowed\n');
+          return;
+        }
+        let pathname: string;
+        try {
+          pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+        } catch {
+          res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+          res.end('Bad address\n');
+          return;
+        }
+        let target = fileFor(pathname);
+        // A route of the app: no file extension, or a page request.
+        if (
+          !target &&
+          (path.extname(pathname) === '' || (req.headers.accept ?? '').includes('text/html'))
+        )
+          target = index;
+        if (!target) {
+          res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+          res.end('Not found\n');
+          return;
+        }
+        const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
+        res.writeHead(200, {
+          'Content-Type': type,
+          'Cache-Control': target === index ? 'no-cache' : 'public, max-age=300',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        if (req.method === 'HEAD') {
+          res.end();
+          return;
+        }
+        fs.createReadStream(target)
+          .on('error', () => res.destroy())
+          .pipe(res);
+      },
+      () => {},
+    ),
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -2,7 +2,7 @@
  * Persistence of the database stand-in in SQLite: data survive a restart on the same file,
  * and a kill of the server process between requests.
  */
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,6 +32,27 @@ afterEach(async () => {
 afterAll(() => {
   fs.rmSync(tmp, { recursive: true, force: true });
 });
+
+/** A database server in a process of its own, on the data file, to be killed. */
+async function startChild(
+  file: string,
+): Promise<{ port: number; process: ChildProcess; exited: Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(here, 'database-child-server.ts'), file],
+    { cwd: path.resolve(here, '../..'), stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) resolve((JSON.parse(out.split('\n')[0]) as { port: number }).port);
+    });
+    child.once('exit', (code) => reject(new Error(`child server exited early (${code})`)));
+  });
+  return { port, process: child, exited };
+}
 
 describe('persistence', () => {
   it('keeps the data of every namespace across a restart on the same file', async () => {
@@ -78,6 +99,51 @@ describe('persistence', () => {
     expect((await rest(third.port, 'GET', `/.json?ns=${ns}`)).body).toBe(5);
     expect((await rest(third.port, 'GET', `/other.json?ns=${other}`)).body).toEqual({ x: 1 });
   });
+
+  it('keeps every acknowledged write through three hard kills in the middle of writes', async () => {
+    const file = path.join(tmp, 'kills.sqlite');
+    const ns = 'kills';
+    const acknowledged = new Map<string, unknown>();
+    for (let round = 0; round < 3; round++) {
+      const child = await startChild(file);
+      try {
+        // Everything acknowledged before, in earlier lives of the server, is there.
+        const stored = (await rest(child.port, 'GET', `/.json?ns=${ns}`)).body as any;
+        for (const [where, value] of acknowledged) {
+          const [r, w, n] = where.split('/');
+          expect(stored?.[r]?.[w]?.[n], where).toEqual(value);
+        }
+        // Eight writers at once; the kill comes while their writes are in flight.
+        let stop = false;
+        const writers = Array.from({ length: 8 }, async (_, w) => {
+          for (let n = 0; !stop; n++) {
+            const where = `r${round}/w${w}/n${n}`;
+            const value = { n, text: 'x'.repeat(200 + n), at: { '.sv': 'timestamp' } };
+            try {
+              const reply = await rest(child.port, 'PUT', `/${where}.json?ns=${ns}`, value);
+              if (reply.status === 200) acknowledged.set(where, reply.body);
+            } catch {
+              return; // the server is gone
+            }
+          }
+        });
+        await new Promise((r) => setTimeout(r, 150 + round * 50));
+        child.process.kill('SIGKILL');
+        stop = true;
+        await Promise.all(writers);
+      } finally {
+        if (child.process.exitCode === null) child.process.kill('SIGKILL');
+        await child.exited;
+      }
+    }
+    expect(acknowledged.size).toBeGreaterThan(30);
+    const after = await start(file);
+    const stored = (await rest(after.port, 'GET', `/.json?ns=${ns}`)).body as any;
+    for (const [where, value] of acknowledged) {
+      const [r, w, n] = where.split('/');
+      expect(stored[r][w][n], where).toEqual(value);
+    }
+  }, 30_000);
 
   it('keeps every answered write when the server process is killed', async () => {
     const file = path.join(tmp, 'kill.sqlite');

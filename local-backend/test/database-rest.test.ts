@@ -132,26 +132,29 @@ describe('REST', () => {
     }
   });
 
-  it('allows CORS from 127.0.0.1 and localhost origins only', async () => {
+  it("allows CORS from the app's own origins only", async () => {
+    const app = `http://127.0.0.1:${backendConfig.appPort}`;
     const pre = await fetch(`http://127.0.0.1:${backend.server.port}/x.json`, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://127.0.0.1:8100',
+        Origin: app,
         'Access-Control-Request-Method': 'PUT',
         'Access-Control-Request-Headers': 'content-type',
       },
     });
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
+    expect(pre.headers.get('access-control-allow-origin')).toBe(app);
     expect(pre.headers.get('access-control-allow-methods')).toContain('PATCH');
-    const local = await rest(backend.server.port, 'GET', '/x.json', undefined, {
-      Origin: 'http://localhost:4200',
-    });
-    expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
-    const other = await rest(backend.server.port, 'GET', '/x.json', undefined, {
-      Origin: 'https://evil.example',
-    });
-    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    const byName = `http://localhost:${backendConfig.appPort}`;
+    const local = await rest(backend.server.port, 'GET', '/x.json', undefined, { Origin: byName });
+    expect(local.headers.get('access-control-allow-origin')).toBe(byName);
+    for (const origin of ['http://localhost:4200', 'https://evil.example']) {
+      const other = await rest(backend.server.port, 'GET', '/x.json', undefined, {
+        Origin: origin,
+      });
+      expect(other.status, origin).toBe(403);
+      expect(other.headers.get('access-control-allow-origin'), origin).toBeNull();
+    }
   });
 
   it('answers bad requests with 400 and {"error"} and keeps serving', async () => {

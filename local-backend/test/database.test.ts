@@ -441,7 +441,7 @@ describe('namespaces, credentials and hashes', () => {
       await set(ref(a, `hash/${i}`), value);
       const snap = await get(ref(a, `hash/${i}`));
       const sdkHash = (snap as unknown as { _node: { hash(): string } })._node.hash();
-      expect(hashValue(normalize(value, null, { now: 0 })), JSON.stringify(value)).toBe(sdkHash);
+      expect(hashValue(normalize(value, null, { now: 0 }, 2)), JSON.stringify(value)).toBe(sdkHash);
     }
     expect(hashValue(null)).toBe('');
   });

@@ -68,6 +68,12 @@ async function paymentMethod(number: string): Promise<string> {
   return reply.body.id;
 }
 
+async function token(number: string): Promise<any> {
+  const reply = await post('/stripe/tokens', typedCard(number));
+  expect(reply.status).toBe(200);
+  return reply.body;
+}
+
 /** The payment-intent form of the app's charge request: 12.50 € with 10 % VAT. */
 function chargeRequest(token: string, overrides: Record<string, unknown> = {}) {
   return {
@@ -176,11 +182,62 @@ describe('payment intents by test card', () => {
     ['no venue account', { account: undefined }, 400, 'parameter_missing'],
     ['no currency', { currency: '' }, 400, 'parameter_missing'],
     ['an unknown payment method', { token: 'pm_unknown' }, 404, 'resource_missing'],
+    ['an amount of 1e20', { amount: 1e20 }, 400, 'amount_too_large'],
+    ['an amount of 2^53 + 2', { amount: 2 ** 53 + 2 }, 400, 'amount_too_large'],
+    ['an amount above 99,999,999', { amount: 100_000_000 }, 400, 'amount_too_large'],
+    ['an amount as a text', { amount: '1250' }, 400, 'parameter_invalid_integer'],
+    ['the currency "xyz"', { currency: 'xyz' }, 400, 'parameter_invalid_string'],
+    ['charges of "abc"', { charges: 'abc' }, 400, 'parameter_invalid_integer'],
+    ['charges of -500', { charges: -500 }, 400, 'parameter_invalid_integer'],
+    ['charges in currency units', { charges: 1.5 }, 400, 'parameter_invalid_integer'],
+    ['charges as an object', { charges: { amount: 1 } }, 400, 'parameter_invalid_integer'],
+    ['a negative pre-tax amount', { ht: -1 }, 400, 'parameter_invalid_integer'],
   ])('refuses %s', async (_what, overrides, status, code) => {
     const pm = await paymentMethod('4242424242424242');
     const reply = await post('/functions/createPaymentIntentTest', chargeRequest(pm, overrides));
     expect(reply.status).toBe(status);
-    expect(reply.body.error.code).toBe(code);
+    expect(reply.body.error).toMatchObject({ type: 'invalid_request_error', code });
+    expect(typeof reply.body.error.message).toBe('string');
+  });
+
+  it.each([
+    [
+      'the largest amount, with service charges',
+      { amount: 99_999_999, ht: 90_909_090, charges: 150 },
+    ],
+    ['the smallest amount, in upper case', { amount: 50, ht: 45, currency: 'EUR' }],
+  ])('accepts %s', async (_what, overrides) => {
+    const pm = await paymentMethod('4242424242424242');
+    const reply = await post('/functions/createPaymentIntentTest', chargeRequest(pm, overrides));
+    expect(reply.status).toBe(200);
+    expect(reply.body.status).toBe('requires_capture');
+  });
+
+  it('holds a charge on a saved card and a direct charge to the same limits', async () => {
+    const customer = (await post('/functions/createCustomerTest', { email: 'a@example.com' })).body;
+    const saved = await post('/functions/saveCardTest', {
+      customerId: customer.id,
+      token: (await token('4242424242424242')).id,
+    });
+    const savedCard = await post('/functions/createChargeWithSavedCardTest', {
+      amount: 1e20,
+      cardId: saved.body.id,
+      customerId: customer.id,
+      description: 'don',
+      account: 'acct_x',
+      currency: 'eur',
+      charges: 0,
+      ht: 100,
+    });
+    expect(savedCard.status).toBe(400);
+    expect(savedCard.body.error.code).toBe('amount_too_large');
+    const direct = await post('/functions/createChargeTest', {
+      amount: 1000,
+      currency: 'xyz',
+      source: (await token('4242424242424242')).id,
+    });
+    expect(direct.status).toBe(400);
+    expect(direct.body.error.param).toBe('currency');
   });
 
   it('refuses a payment method used twice', async () => {
@@ -216,12 +273,6 @@ describe('payment intents by test card', () => {
 });
 
 describe('customers and saved cards', () => {
-  async function token(number: string): Promise<any> {
-    const reply = await post('/stripe/tokens', typedCard(number));
-    expect(reply.status).toBe(200);
-    return reply.body;
-  }
-
   it('saves a card to a new customer, charges it, and deletes it once', async () => {
     const customer = (await post('/functions/createCustomerTest', { email: 'demo@example.com' }))
       .body;
@@ -394,6 +445,49 @@ describe('recorded payment requests and logs', () => {
       expect(all).not.toContain(number);
     }
     expect(all).not.toContain('"cvc"');
+  });
+
+  it('removes card numbers sent as JSON numbers, wherever they are', async () => {
+    await post('/functions/createChargeTest', {
+      amount: 1000,
+      currency: 'eur',
+      pan: 4242424242424242,
+      card: { digits: [4000002500003155] },
+    });
+    const [record] = await get('/control/payments');
+    expect(record.body).toEqual({
+      amount: 1000,
+      currency: 'eur',
+      pan: '[removed]',
+      card: { digits: ['[removed]'] },
+    });
+  });
+
+  it('keeps the last thousand requests and the last thousand notices', async () => {
+    const calls = Array.from({ length: 1010 }, (_, i) => i);
+    for (let i = 0; i < calls.length; i += 101) {
+      await Promise.all(
+        calls
+          .slice(i, i + 101)
+          .flatMap((n) => [
+            post('/functions/createCustomerTest', { email: `guest${n}@example.com` }),
+            post(
+              '/api/v1/notifications',
+              { app_id: 'app', include_player_ids: [`p${n}`], contents: { en: `n${n}` } },
+              { Authorization: `Basic ${PUSH_KEY}` },
+            ),
+          ]),
+      );
+    }
+    const records = await get('/control/payments');
+    const notices = await get('/control/notifications');
+    expect(records).toHaveLength(1000);
+    expect(notices).toHaveLength(1000);
+    // The first ten went, whatever order they arrived in.
+    const emails = new Set(records.map((r: any) => r.body.email));
+    const players = new Set(notices.map((n: any) => n.body.include_player_ids[0]));
+    expect(emails.size).toBe(1000);
+    expect(players.size).toBe(1000);
   });
 });
 

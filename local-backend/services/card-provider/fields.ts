@@ -37,11 +37,24 @@ export function requireInteger(body: Body, name: string): number {
   return v;
 }
 
+/** The provider's bounds of a payment's amount, in hundredths of the currency unit. */
+export const MIN_AMOUNT = 50;
+export const MAX_AMOUNT = 99_999_999;
+
+/** The currencies of the venues. */
+export const CURRENCIES: readonly string[] = ['eur'];
+
 export function requireAmount(body: Body): number {
   const amount = requireInteger(body, 'amount');
-  if (amount < 50) {
-    throw invalidRequest('Amount must be at least 50 hundredths of the currency unit.', {
+  if (amount < MIN_AMOUNT) {
+    throw invalidRequest(`Amount must be at least ${MIN_AMOUNT} hundredths of the currency unit.`, {
       code: 'amount_too_small',
+      param: 'amount',
+    });
+  }
+  if (amount > MAX_AMOUNT) {
+    throw invalidRequest(`Amount must be no more than ${MAX_AMOUNT} hundredths.`, {
+      code: 'amount_too_large',
       param: 'amount',
     });
   }
@@ -50,13 +63,26 @@ export function requireAmount(body: Body): number {
 
 export function requireCurrency(body: Body): string {
   const currency = requireString(body, 'currency');
-  if (!/^[a-zA-Z]{3}$/.test(currency)) {
-    throw invalidRequest(`Invalid currency: ${currency}.`, {
-      code: 'parameter_invalid_string',
-      param: 'currency',
-    });
+  if (!CURRENCIES.includes(currency.toLowerCase())) {
+    throw invalidRequest(
+      `Invalid currency: ${currency.slice(0, 20)}. Supported currencies: ${CURRENCIES.join(', ')}.`,
+      { code: 'parameter_invalid_string', param: 'currency' },
+    );
   }
   return currency.toLowerCase();
+}
+
+/** A service charge: whole hundredths, none below 0 nor above the largest amount; 0 when absent. */
+export function optionalCharges(body: Body): number {
+  const v = body['charges'];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > MAX_AMOUNT) {
+    throw invalidRequest(
+      `Invalid charges: ${JSON.stringify(v)?.slice(0, 40)}; a whole number of hundredths from 0 to ${MAX_AMOUNT} is expected.`,
+      { code: 'parameter_invalid_integer', param: 'charges' },
+    );
+  }
+  return v;
 }
 
 export function optionalString(body: Body, name: string): string | null {
@@ -76,7 +102,7 @@ export interface ChargeRequestFields {
   currency: string;
   description: string | null;
   account: string;
-  charges: unknown;
+  charges: number;
   ht: number;
 }
 
@@ -93,5 +119,5 @@ export function chargeFields(body: Body): ChargeRequestFields {
       { code: 'parameter_invalid_integer', param: 'ht' },
     );
   }
-  return { amount, currency, description, account, charges: body['charges'] ?? 0, ht };
+  return { amount, currency, description, account, charges: optionalCharges(body), ht };
 }

@@ -33,7 +33,7 @@ interface PaymentIntent {
   payment_method: string;
   status: IntentStatus;
   account: string;
-  charges: unknown;
+  charges: number;
   ht: number;
   created: number;
   last_payment_error: Record<string, unknown> | null;

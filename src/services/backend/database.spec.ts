@@ -316,16 +316,32 @@ describe('getTotalPanier', () => {
 });
 
 describe('withoutUndefined', () => {
-  it('strips undefined at every depth and keeps null', () => {
-    expect(
-      withoutUndefined({
-        a: undefined,
-        b: null,
-        c: { d: undefined, e: [1, undefined, { f: undefined }] },
-      }),
-    ).toEqual({
-      b: null,
-      c: { e: [1, {}] },
-    });
+  class Line {
+    constructor(
+      readonly id: string,
+      readonly note?: string,
+    ) {}
+  }
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'strips undefined at every depth and keeps null',
+      { a: undefined, b: null, c: { d: undefined, e: [1, { f: undefined }] } },
+      { b: null, c: { e: [1, {}] } },
+    ],
+    [
+      'writes null for an undefined list element, so later elements keep their places',
+      { items: ['a', undefined, 'c'] },
+      { items: ['a', null, 'c'] },
+    ],
+    [
+      'strips the undefined fields of class instances too',
+      { lines: [new Line('l1'), new Line('l2', 'sans glace')] },
+      { lines: [{ id: 'l1' }, { id: 'l2', note: 'sans glace' }] },
+    ],
+  ])('%s', (_case, record, written) => {
+    const copy = withoutUndefined(record);
+    expect(copy).toStrictEqual(written);
+    expect(JSON.stringify(copy)).toBe(JSON.stringify(written));
   });
 });

@@ -35,14 +35,15 @@ export function keyProblem(key: unknown): string | null {
 
 /**
  * A copy of a record without its `undefined` values, at every depth (the database refuses
- * them; an absent field and an undefined one mean the same). Null is kept: written, it
- * clears the field.
+ * them; an absent field and an undefined one mean the same), class instances included. Null
+ * is kept: written, it clears the field. In a list, an `undefined` element becomes null, so
+ * that the elements after it keep their places, as the list comes back from the database.
  */
 export function withoutUndefined<T>(value: T): T {
   if (Array.isArray(value)) {
-    return value.filter((v) => v !== undefined).map((v) => withoutUndefined(v)) as T;
+    return value.map((v) => (v === undefined ? null : withoutUndefined(v))) as T;
   }
-  if (value !== null && typeof value === 'object' && isPlain(value)) {
+  if (value !== null && typeof value === 'object') {
     const copy: Record<string, unknown> = {};
     for (const [field, v] of Object.entries(value)) {
       if (v !== undefined) copy[field] = withoutUndefined(v);
@@ -50,11 +51,6 @@ export function withoutUndefined<T>(value: T): T {
     return copy as T;
   }
   return value;
-}
-
-function isPlain(value: object): boolean {
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

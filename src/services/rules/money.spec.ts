@@ -10,6 +10,9 @@ describe('sumMoney', () => {
     ['nothing', [], 0],
     ['a text that is no number counts as nothing', [4, 'abc', ''], 4],
     ['missing prices count as nothing', [4, undefined, null], 4],
+    ['halves of hundredths rounded once, on the sum', [0.125, 0.125], 0.25],
+    ['thirds rounded once, on the sum', [1 / 3, 1 / 3, 1 / 3], 1],
+    ['true, lists and objects count as nothing', [4, true, [5], { price: 6 }], 4],
   ])('%s', (_case, amounts, expected) => {
     expect(sumMoney(amounts)).toBe(expected);
   });
