@@ -368,39 +368,48 @@ export class ClientConnection {
   notify(change: Change): void {
     if (this.ended || change.ns !== this.ns) return;
     for (const listen of this.listenIndex.concerned(change.paths)) {
-      const related = change.paths.filter(
-        (w) => isPrefix(w, listen.path) || isPrefix(listen.path, w),
-      );
-      if (related.length === 0) continue;
-      const before = getAt(change.before, listen.path);
-      const after = getAt(change.after, listen.path);
-      if (before === after) continue;
-      if (listen.tag !== null) {
-        // Writes below the listen that touch no child within its range leave the result as it was.
-        const depth = listen.path.length;
-        if (
-          listen.query &&
-          related.every((w) => w.length > depth) &&
-          !mayChangeResult(listen.query, before, after, new Set(related.map((w) => w[depth])))
-        )
-          continue;
-        const result =
-          listen.query && !loadsAllData(listen.query) ? evaluateQuery(after, listen.query) : after;
-        const text = canonicalJson(result);
-        if (text === listen.lastSent) continue;
-        listen.lastSent = text;
-        this.pushData(listen.path, result, listen.tag);
-      } else if (related.some((w) => isPrefix(w, listen.path))) {
-        this.pushData(listen.path, after, null);
-      } else if (related.length === 1) {
-        this.pushData(related[0], getAt(change.after, related[0]), null);
-      } else {
-        // Several places below the listen, sent as one merge so the SDK applies them at once.
-        const children: Record<string, Value> = {};
-        for (const w of related)
-          children[pathString(w.slice(listen.path.length))] = getAt(change.after, w);
-        this.send({ t: 'd', d: { a: 'm', b: { p: pathString(listen.path), d: children } } });
+      // One listen whose data cannot be sent does not keep the others from theirs.
+      try {
+        this.notifyListen(listen, change);
+      } catch (e) {
+        this.log(`ws ${this.id}: could not send an update: ${(e as Error).message}`);
       }
+    }
+  }
+
+  private notifyListen(listen: Listen, change: Change): void {
+    const related = change.paths.filter(
+      (w) => isPrefix(w, listen.path) || isPrefix(listen.path, w),
+    );
+    if (related.length === 0) return;
+    const before = getAt(change.before, listen.path);
+    const after = getAt(change.after, listen.path);
+    if (before === after) return;
+    if (listen.tag !== null) {
+      // Writes below the listen that touch no child within its range leave the result as it was.
+      const depth = listen.path.length;
+      if (
+        listen.query &&
+        related.every((w) => w.length > depth) &&
+        !mayChangeResult(listen.query, before, after, new Set(related.map((w) => w[depth])))
+      )
+        return;
+      const result =
+        listen.query && !loadsAllData(listen.query) ? evaluateQuery(after, listen.query) : after;
+      const text = canonicalJson(result);
+      if (text === listen.lastSent) return;
+      listen.lastSent = text;
+      this.pushData(listen.path, result, listen.tag);
+    } else if (related.some((w) => isPrefix(w, listen.path))) {
+      this.pushData(listen.path, after, null);
+    } else if (related.length === 1) {
+      this.pushData(related[0], getAt(change.after, related[0]), null);
+    } else {
+      // Several places below the listen, sent as one merge so the SDK applies them at once.
+      const children: Record<string, Value> = {};
+      for (const w of related)
+        children[pathString(w.slice(listen.path.length))] = getAt(change.after, w);
+      this.send({ t: 'd', d: { a: 'm', b: { p: pathString(listen.path), d: children } } });
     }
   }
 

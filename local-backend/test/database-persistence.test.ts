@@ -147,25 +147,9 @@ describe('persistence', () => {
 
   it('keeps every answered write when the server process is killed', async () => {
     const file = path.join(tmp, 'kill.sqlite');
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(here, 'database-child-server.ts'), file],
-      {
-        cwd: path.resolve(here, '../..'),
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    const child = await startChild(file);
     try {
-      const port = await new Promise<number>((resolve, reject) => {
-        let out = '';
-        child.stdout!.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const line = out.split('\n')[0];
-          if (out.includes('\n')) resolve((JSON.parse(line) as { port: number }).port);
-        });
-        child.once('exit', (code) => reject(new Error(`child server exited early (${code})`)));
-      });
+      const { port } = child;
       const ns = 'kill-test';
       await rest(port, 'PUT', `/venues.json?ns=${ns}`, {
         v1: { name: 'Bar' },
@@ -176,8 +160,8 @@ describe('persistence', () => {
         name: string;
       };
       for (let i = 0; i < 50; i++) await rest(port, 'PUT', `/counter.json?ns=${ns}`, i);
-      child.kill('SIGKILL');
-      await exited;
+      child.process.kill('SIGKILL');
+      await child.exited;
 
       const after = await start(file);
       expect((await rest(after.port, 'GET', `/.json?ns=${ns}`)).body).toEqual({
@@ -186,8 +170,8 @@ describe('persistence', () => {
         counter: 49,
       });
     } finally {
-      if (child.exitCode === null) child.kill('SIGKILL');
-      await exited;
+      if (child.process.exitCode === null) child.process.kill('SIGKILL');
+      await child.exited;
     }
   });
 });
