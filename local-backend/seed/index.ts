@@ -14,6 +14,7 @@ import {
 import { GRANDE_CARTE_CATEGORIES, GRANDE_CARTE_ITEMS, GRANDE_CARTE_MENUS } from './grande-carte';
 import type { SeedData } from './records';
 import { VENUES } from './venues';
+import { wcQueues } from './wc-queues';
 
 export { DEFAULT_POSITION } from './position';
 export { DEMO_GUEST, createDemoGuest } from './demo-guest';
@@ -28,12 +29,14 @@ function byKey<T>(records: readonly T[], key: (r: T) => string): Record<string, 
   return out;
 }
 
-/** A fresh copy of the whole seed content, list by list. */
-export function buildSeed(): SeedData {
+/** A fresh copy of the whole seed content, list by list; the WC queues are placed around `now`. */
+export function buildSeed(now: number = Date.now()): SeedData {
   const catalogues = VENUES.map((v) => venueCatalogue(v.id, v.categories));
   const copy = <T>(value: T): T => structuredClone(value);
+  const queues = wcQueues(now);
+  const venues = VENUES.map((v) => (queues[v.id] ? { ...v, fileAttenteWC: queues[v.id] } : v));
   return copy({
-    restaurants: byKey(VENUES, (v) => v.id),
+    restaurants: byKey(venues, (v) => v.id),
     items: byKey([...catalogues.flatMap((c) => c.items), ...GRANDE_CARTE_ITEMS], (i) => i.id),
     menus: byKey([...catalogues.flatMap((c) => c.menus), ...GRANDE_CARTE_MENUS], (m) => m.id),
     categories: byKey([...CATEGORIES, ...GRANDE_CARTE_CATEGORIES], (c) => c.id),

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { DatabaseHelper } from './backend/database';
-import { Restaurant } from './models/restaurant';
+import { Restaurant, WcQueueEntry } from './models/restaurant';
+import { queueEntries } from './rules/wc-queue';
 
 /** The venues of the list "restaurants". */
 @Injectable({ providedIn: 'root' })
@@ -22,5 +23,25 @@ export class RestaurantService {
       throw new Error('refused: no venue record to write');
     const { distance: _distance, ...stored } = record;
     return this.db.update('restaurants', record.id, stored);
+  }
+
+  /**
+   * Changes a venue's WC queue, and nothing else of the record, in one transaction: every
+   * guest of the venue writes it, and the venue's staff edit the rest of the record, so a
+   * write of a whole copy would lose bookings or undo their changes. `change` gets the queue
+   * as stored and returns the new one, or null to write nothing; it runs again on the newer
+   * queue when another device wrote first. Resolves true once a new queue is stored.
+   */
+  async changeWcQueue(
+    restaurantId: string,
+    change: (queue: WcQueueEntry[]) => WcQueueEntry[] | null,
+  ): Promise<boolean> {
+    const outcome = await this.db.transaction<WcQueueEntry[]>(
+      'restaurants',
+      restaurantId,
+      'fileAttenteWC',
+      (stored) => change(queueEntries(stored)) ?? undefined,
+    );
+    return outcome.committed;
   }
 }

@@ -20,6 +20,10 @@ export interface LocalDatabase {
   rest(method: string, path: string, body?: unknown): Promise<any>;
   /** Subscriptions the test opened, ended after it. */
   subscriptions: Subscription[];
+  /** The current test's namespace, for a test that opens more clients of its own. */
+  readonly namespace: string;
+  /** Port of the local database. */
+  readonly port: number;
 }
 
 let run = 0;
@@ -35,6 +39,10 @@ export function useLocalDatabase(): LocalDatabase {
   let cleanup: (() => Promise<void>) | undefined;
   const local: LocalDatabase = {
     subscriptions: [],
+    get namespace() {
+      return ns;
+    },
+    port,
     async rest(method, path, body) {
       const reply = await fetch(`${base}/${path}.json?ns=${ns}`, {
         method,

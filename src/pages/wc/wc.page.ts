@@ -1,8 +1,158 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { EMPTY, Observable, Subscription, combineLatest, firstValueFrom } from 'rxjs';
+import { distinctUntilChanged, filter, map } from 'rxjs/operators';
 
+import { Restaurant, WcQueueEntry } from '../../services/models/restaurant';
+import { RestaurantService } from '../../services/restaurant.service';
+import { UserService } from '../../services/user.service';
+import { WcQueueService } from '../../services/wc-queue.service';
+import { formatDuration, ownEntry, queueEntries, waitingTime } from '../../services/rules/wc-queue';
+
+/** The WC time-slot queue of a venue: waiting time, booking, countdown to the turn, extra time. */
 @Component({
   selector: 'app-wc',
   templateUrl: './wc.page.html',
+  styleUrls: ['./wc.page.scss'],
   standalone: false,
 })
-export class WcPage {}
+export class WcPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
+  private readonly alertController = inject(AlertController);
+  private readonly translateService = inject(TranslateService);
+  private readonly restaurantService = inject(RestaurantService);
+  private readonly userService = inject(UserService);
+  private readonly wcQueue = inject(WcQueueService);
+
+  restaurantId = '';
+  restaurant?: Restaurant;
+  userId?: string;
+  /** The page's clock: set on entering, then moved by the countdown's ticks only. */
+  now = Date.now();
+  /** Time left until the guest's slot; unset before the countdown's first tick. */
+  tempsAvantPassage?: number;
+
+  private visit?: Subscription;
+
+  ionViewWillEnter(): void {
+    this.visit?.unsubscribe();
+    const visit = new Subscription();
+    this.visit = visit;
+    this.now = Date.now();
+    this.restaurantId = this.route.snapshot.paramMap.get('restaurantId') ?? '';
+    this.tempsAvantPassage = this.wcQueue.lastTick(this.restaurantId)?.tempsAvantPassage;
+
+    const userId$ = (this.userService.users ?? EMPTY).pipe(
+      map((users) => users[0]?.id),
+      filter((id): id is string => !!id),
+      distinctUntilChanged(),
+    );
+    const venues$: Observable<Restaurant[]> = this.restaurantService.restaurants ?? EMPTY;
+    visit.add(
+      combineLatest([userId$, venues$]).subscribe(([userId, venues]) => {
+        this.userId = userId;
+        this.restaurant = venues.find((venue) => venue.id === this.restaurantId);
+        if (this.restaurant && this.userInFileAttenteWC()) {
+          this.wcQueue.startCountdown(this.restaurantId, userId, this.restaurant);
+        }
+      }),
+    );
+    visit.add(
+      this.wcQueue.ticks(this.restaurantId).subscribe((tick) => {
+        this.now = tick.now;
+        this.tempsAvantPassage = tick.tempsAvantPassage;
+      }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.visit?.unsubscribe();
+    this.visit = undefined;
+  }
+
+  private get queue(): WcQueueEntry[] {
+    return queueEntries(this.restaurant?.fileAttenteWC);
+  }
+
+  /** Whether the guest holds an entry in the venue's queue. */
+  userInFileAttenteWC(): boolean {
+    return !!ownEntry(this.queue, this.userId);
+  }
+
+  /** Whether the guest's own entry already has its extra time. */
+  alreadyExtraTime(): boolean {
+    return !!ownEntry(this.queue, this.userId)?.extraTime;
+  }
+
+  /** The current waiting time, by the page's clock. */
+  getTempsAttente(): number {
+    return waitingTime(this.queue, this.now);
+  }
+
+  /** Starts the countdown when the guest holds an entry (a running one is kept). */
+  getTempsAvantPassage(): void {
+    if (this.userId && this.userInFileAttenteWC())
+      this.wcQueue.startCountdown(this.restaurantId, this.userId, this.restaurant);
+  }
+
+  /** The back arrow: the venue page, with a forward transition. */
+  back(): void {
+    this.navController.navigateForward('/bar-details/' + this.restaurantId);
+  }
+
+  /** A duration as "mm:ss". */
+  duration(ms: number): string {
+    return formatDuration(ms);
+  }
+
+  translate(key: string): Promise<string> {
+    return firstValueFrom(this.translateService.get(key));
+  }
+
+  /** The booking dialog; its yes books a slot and opens the confirmation. */
+  async openPopup(): Promise<void> {
+    await this.confirm('VALIDER_PASSAGE_WC', 'VALIDER_PASSAGE_WC_BODY', () => this.book());
+  }
+
+  /** The extra-time dialog; its yes gives the guest two more minutes. */
+  async openPopupExtraTime(): Promise<void> {
+    await this.confirm('EXTRA_TIME_WC', 'EXTRA_TIME_WC_BODY', () => {
+      if (!this.userId) return;
+      this.wcQueue
+        .requestExtraTime(this.restaurantId, this.userId)
+        .catch((err) => console.log('erreur wc : temps supplémentaire non écrit : ', err));
+    });
+  }
+
+  private async book(): Promise<void> {
+    if (!this.userId) return;
+    try {
+      const booked = await this.wcQueue.book(this.restaurantId, this.userId, Date.now(), this.now);
+      if (booked) await this.navController.navigateForward('/wc-confirm');
+    } catch (err) {
+      console.log('erreur wc : réservation non écrite : ', err);
+    }
+  }
+
+  private async confirm(header: string, message: string, onYes: () => void): Promise<void> {
+    try {
+      const [head, body, no, yes] = await Promise.all(
+        [header, message, 'NON', 'OUI'].map((key) => this.translate(key)),
+      );
+      const alert = await this.alertController.create({
+        header: head,
+        message: body,
+        buttons: [
+          { text: no, role: 'cancel' },
+          { text: yes, handler: () => onYes() },
+        ],
+      });
+      await alert.present();
+    } catch (err) {
+      console.log('erreur wc : dialogue : ', err);
+    }
+  }
+}

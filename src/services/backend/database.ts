@@ -58,8 +58,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The four operations the app makes on the Realtime Database: live lists, push, update of
- * a record's top-level fields at a key, and removal. A write at an empty or malformed key
+ * The operations the app makes on the Realtime Database: live lists, push, update of a
+ * record's top-level fields at a key, removal, and a transaction on one field of a record
+ * (a venue's WC queue, shared by every guest). A write at an empty or malformed key
  * is refused (rejected, nothing written), so that no call reaches a list's root.
  */
 @Injectable({ providedIn: 'root' })
@@ -163,4 +164,43 @@ export class DatabaseHelper {
     const { db, lib } = await this.connect();
     await lib.remove(lib.ref(db, `${path}/${key}`));
   }
+
+  /**
+   * Changes one field of the record at `path/key` in a transaction, for a value that several
+   * devices change at once. `change` gets the stored value (null when absent) and returns
+   * the new one, or undefined to change nothing. The database runs it again on a newer value
+   * whenever another writer came first, so it must work from its argument alone; nothing but
+   * that field is written, so the record's other fields are never overwritten from a stale copy.
+   *
+   * The first run sees the device's copy, which is null when nothing listens there. "Nothing
+   * to change" is therefore never decided on that copy alone: the value read is written back
+   * as it was, which the database accepts only if it is still the stored one, and otherwise
+   * runs `change` again on the stored value. `committed` is true when the last run changed
+   * something and that was stored.
+   */
+  async transaction<T>(
+    path: string,
+    key: unknown,
+    field: string,
+    change: (stored: T | null) => T | null | undefined,
+  ): Promise<TransactionOutcome<T>> {
+    const problem = keyProblem(key);
+    if (problem) throw new Error(`refused: transaction on "${path}" with a ${problem}`);
+    if (keyProblem(field))
+      throw new Error(`refused: transaction on "${path}/${key}" with a field named "${field}"`);
+    const { db, lib } = await this.connect();
+    let changed = false;
+    const result = await lib.runTransaction(lib.ref(db, `${path}/${key}/${field}`), (stored) => {
+      const next = change(stored as T | null);
+      changed = next !== undefined;
+      return changed ? withoutUndefined(next) : stored;
+    });
+    return { committed: result.committed && changed, value: result.snapshot.val() as T | null };
+  }
+}
+
+/** How a transaction ended: whether it wrote, and the value stored at its end. */
+export interface TransactionOutcome<T> {
+  committed: boolean;
+  value: T | null;
 }

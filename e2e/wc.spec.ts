@@ -1,0 +1,135 @@
+import { Page } from '@playwright/test';
+
+import { test, expect } from './fixtures';
+import { DEMO_GUEST, database } from './backend';
+
+const VENUE = 'petit-zinc';
+const MINUTE = 60_000;
+
+interface Entry {
+  userId: string;
+  heurePassage: number;
+  extraTime: boolean;
+  userToken?: string;
+}
+
+const queue = async (): Promise<Entry[]> =>
+  (await database('GET', `restaurants/${VENUE}/fileAttenteWC`)) ?? [];
+
+/** Signs the demo guest in and opens the WC page of the venue. */
+async function openWcPage(page: Page, signInLabel: string) {
+  await page.goto('/login');
+  await page.locator('#login-email input').fill(DEMO_GUEST.email);
+  await page.locator('#login-password input').fill(DEMO_GUEST.password);
+  await page.getByRole('button', { name: signInLabel }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await page.goto(`/wc/${VENUE}`);
+}
+
+/** The large figure of the queue card. */
+const figure = (page: Page) => page.locator('.queue .figure');
+
+test.describe('WC queue', () => {
+  test('books a slot after the last one, counts down to it, takes extra time and announces the turn', async ({
+    honestPage: page,
+  }) => {
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    // Another guest's slot started a minute ago; an old one has long ended.
+    await database('PUT', `restaurants/${VENUE}/fileAttenteWC`, [
+      { userId: 'old-guest', heurePassage: start - 20 * MINUTE, extraTime: false },
+      { userId: 'other-guest', heurePassage: start - MINUTE, extraTime: false },
+    ]);
+    await openWcPage(page, 'Se connecter');
+
+    await expect(page.getByText('Reservation de passage')).toBeVisible();
+    await expect(page.getByText('En raison des restrictions dues au COVID-19')).toBeVisible();
+    await expect(page.getByText('File d’attente pour les WC')).toBeVisible();
+    await expect(page.getByText('Temps d’attente actuel')).toBeVisible();
+    await expect(figure(page)).toHaveText(/^\s*0[34]:\d\d\s*$/);
+    await page.screenshot({ path: '/tmp/wc-waiting.png' });
+
+    await page.getByRole('button', { name: 'Reserver un passage' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Valider votre passage?');
+    await expect(dialog).toContainText('Une fois votre passage validé');
+    await expect(dialog.getByRole('button', { name: 'Non' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/wc-dialog.png' });
+    await dialog.getByRole('button', { name: 'Oui' }).click();
+
+    await expect(page).toHaveURL(/\/wc-confirm$/);
+    await expect(page.getByText('Votre reservation à bien été prise en compte')).toBeVisible();
+    await expect(page.getByText('rubrique WC')).toBeVisible();
+    // The booking starts at the end of the running slot; the ended one is purged.
+    const booked = await queue();
+    expect(booked.map((e) => e.userId)).toEqual(['other-guest', DEMO_GUEST.uid]);
+    expect(booked[1]).toEqual({
+      userId: DEMO_GUEST.uid,
+      heurePassage: start + 4 * MINUTE,
+      extraTime: false,
+    });
+    await page.clock.runFor(2_000);
+    await page.screenshot({ path: '/tmp/wc-confirm.png' });
+
+    // A guest who booked after the demo guest.
+    await database('PUT', `restaurants/${VENUE}/fileAttenteWC/2`, {
+      userId: 'later-guest',
+      heurePassage: start + 9 * MINUTE,
+      extraTime: false,
+    });
+    await page.getByRole('button', { name: 'Retourner à la reservation' }).click();
+    await expect(page).toHaveURL(new RegExp(`/wc/${VENUE}$`));
+    await expect(page.getByText('Votre passage est prévu pour dans :')).toBeVisible();
+    await expect(figure(page)).toHaveText(/^\s*0[34]:\d\d\s*$/);
+    const before = await figure(page).textContent();
+    await page.clock.runFor(2_000);
+    await expect(figure(page)).not.toHaveText(before!);
+    await expect(figure(page)).toHaveText(/^\s*0[34]:\d\d\s*$/);
+
+    const extra = page.getByRole('button', { name: 'Rester plus longtemps' });
+    await extra.click();
+    await expect(dialog).toContainText('Vous souhaitez rester plus longtemps ?');
+    await expect(dialog).toContainText('vous pouvez rester 2 min supplémentaires');
+    await dialog.getByRole('button', { name: 'Oui' }).click();
+    await expect(extra).toBeDisabled();
+    await expect
+      .poll(async () => (await queue()).map((e) => [e.userId, e.heurePassage - start, e.extraTime]))
+      .toEqual([
+        ['other-guest', -MINUTE, false],
+        [DEMO_GUEST.uid, 4 * MINUTE, true],
+        ['later-guest', 11 * MINUTE, false],
+      ]);
+    await page.screenshot({ path: '/tmp/wc-countdown.png' });
+
+    // The countdown runs on once the page is left, and the notice shows over the page then open.
+    await page.locator('.back').click();
+    await expect(page).toHaveURL(new RegExp(`/bar-details/${VENUE}$`));
+    await page.clock.fastForward('04:00');
+    await expect(page.locator('ion-alert')).toContainText("c'est à vous d'aller aux wc");
+    await page.screenshot({ path: '/tmp/wc-turn.png' });
+    await expect
+      .poll(async () => (await queue()).map((e) => e.userId))
+      .toEqual(['other-guest', 'later-guest']);
+  });
+
+  test.describe('in Spanish', () => {
+    test.use({ locale: 'es-ES' });
+
+    test('shows the Spanish texts, and the key where the Spanish file has no yes', async ({
+      honestPage: page,
+    }) => {
+      await openWcPage(page, 'Iniciar sesión');
+      await expect(page.getByText('Reserva de turno')).toBeVisible();
+      await expect(page.getByText('Tiempo de espera actual')).toBeVisible();
+      await page.getByRole('button', { name: 'Reservar un turno' }).click();
+      const dialog = page.locator('ion-alert');
+      await expect(dialog).toContainText('¿Confirmar tu turno?');
+      await expect(dialog.getByRole('button', { name: 'No', exact: true })).toBeVisible();
+      await page.screenshot({ path: '/tmp/wc-dialog-es.png' });
+      await dialog.getByRole('button', { name: 'OUI' }).click();
+      await expect(page.getByText('Tu reserva se ha registrado')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Volver a la reserva' })).toBeVisible();
+      await page.screenshot({ path: '/tmp/wc-confirm-es.png' });
+    });
+  });
+});
