@@ -26,6 +26,13 @@ async function openWcPage(page: Page, signInLabel: string) {
   await page.goto(`/wc/${VENUE}`);
 }
 
+/** Waits until no transition or overlay animation is running, for a screenshot. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
 /** The large figure of the queue card. */
 const figure = (page: Page) => page.locator('.queue .figure');
 
@@ -47,6 +54,7 @@ test.describe('WC queue', () => {
     await expect(page.getByText('File d’attente pour les WC')).toBeVisible();
     await expect(page.getByText('Temps d’attente actuel')).toBeVisible();
     await expect(figure(page)).toHaveText(/^\s*0[34]:\d\d\s*$/);
+    await settled(page);
     await page.screenshot({ path: '/tmp/wc-waiting.png' });
 
     await page.getByRole('button', { name: 'Reserver un passage' }).click();
@@ -54,6 +62,7 @@ test.describe('WC queue', () => {
     await expect(dialog).toContainText('Valider votre passage?');
     await expect(dialog).toContainText('Une fois votre passage validé');
     await expect(dialog.getByRole('button', { name: 'Non' })).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: '/tmp/wc-dialog.png' });
     await dialog.getByRole('button', { name: 'Oui' }).click();
 
@@ -68,6 +77,9 @@ test.describe('WC queue', () => {
       heurePassage: start + 4 * MINUTE,
       extraTime: false,
     });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await settled(page);
+    // The check mark plays once, in a little over a second.
     await page.clock.runFor(2_000);
     await page.screenshot({ path: '/tmp/wc-confirm.png' });
 
@@ -99,6 +111,8 @@ test.describe('WC queue', () => {
         [DEMO_GUEST.uid, 4 * MINUTE, true],
         ['later-guest', 11 * MINUTE, false],
       ]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: '/tmp/wc-countdown.png' });
 
     // The countdown runs on once the page is left, and the notice shows over the page then open.
@@ -106,6 +120,7 @@ test.describe('WC queue', () => {
     await expect(page).toHaveURL(new RegExp(`/bar-details/${VENUE}$`));
     await page.clock.fastForward('04:00');
     await expect(page.locator('ion-alert')).toContainText("c'est à vous d'aller aux wc");
+    await settled(page);
     await page.screenshot({ path: '/tmp/wc-turn.png' });
     await expect
       .poll(async () => (await queue()).map((e) => e.userId))
@@ -125,10 +140,13 @@ test.describe('WC queue', () => {
       const dialog = page.locator('ion-alert');
       await expect(dialog).toContainText('¿Confirmar tu turno?');
       await expect(dialog.getByRole('button', { name: 'No', exact: true })).toBeVisible();
+      await settled(page);
       await page.screenshot({ path: '/tmp/wc-dialog-es.png' });
       await dialog.getByRole('button', { name: 'OUI' }).click();
       await expect(page.getByText('Tu reserva se ha registrado')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Volver a la reserva' })).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await settled(page);
       await page.screenshot({ path: '/tmp/wc-confirm-es.png' });
     });
   });

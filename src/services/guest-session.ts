@@ -5,6 +5,7 @@ import { Accounts } from './backend/accounts';
 import { CouponService } from './coupon.service';
 import { OrderService } from './order.service';
 import { UserService } from './user.service';
+import { WcQueueService } from './wc-queue.service';
 import { User } from './models/user';
 
 /** Local storage key of the signed-in guest's user id: present means signed in. */
@@ -31,6 +32,7 @@ export class GuestSession {
   private readonly userService = inject(UserService);
   private readonly orderService = inject(OrderService);
   private readonly couponService = inject(CouponService);
+  private readonly wcQueue = inject(WcQueueService);
   private following?: Subscription;
 
   /** The user id stored on the phone, unchecked. */
@@ -133,7 +135,7 @@ export class GuestSession {
 
   /**
    * Forgets the guest: both keys removed, the user list, the logged flag, the orders, the
-   * credits and the basket reset, and the accounts session ended. The pending deep link
+   * credits and the basket reset, the WC countdowns ended, and the accounts session ended. The pending deep link
    * stays. Resolves once the session is ended; a failure to end it is only logged.
    */
   async forget(): Promise<void> {
@@ -146,6 +148,7 @@ export class GuestSession {
     this.orderService.orders$ = undefined;
     this.orderService.panier = {};
     this.couponService.coupon$ = undefined;
+    this.wcQueue.endAll();
     try {
       await this.accounts.signOut();
     } catch (err) {

@@ -1,13 +1,17 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
 
 import { settings } from '../settings/settings';
+import { FakeAccounts } from '../testing/fake-accounts';
 import { next, useLocalDatabase } from '../testing/local-database';
 import { DatabaseHelper } from './backend/database';
+import { Accounts } from './backend/accounts';
 import { DATABASE } from './backend/firebase';
+import { GuestSession } from './guest-session';
 import { Restaurant, WcQueueEntry } from './models/restaurant';
 import { OrderService } from './order.service';
 import { RestaurantService } from './restaurant.service';
@@ -42,6 +46,8 @@ beforeEach(() => {
   alerts = [];
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
+      { provide: Accounts, useValue: new FakeAccounts() },
       {
         provide: AlertController,
         useValue: {
@@ -221,9 +227,9 @@ describe('the countdown', () => {
   });
 
   it('ends at sign-out: no notice, the entry stays', async () => {
-    const { wc, ticks } = await start([entry('me', T + 2_000)]);
+    const { ticks } = await start([entry('me', T + 2_000)]);
     vi.advanceTimersByTime(1_000);
-    wc.endAll();
+    await TestBed.inject(GuestSession).forget();
     vi.advanceTimersByTime(5_000);
     expect(ticks).toEqual([1_000]);
     expect(alerts).toEqual([]);

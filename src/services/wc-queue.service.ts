@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject, Subscription, interval } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
@@ -53,7 +53,9 @@ interface Countdown {
 export class WcQueueService {
   private readonly restaurantService = inject(RestaurantService);
   private readonly orderService = inject(OrderService);
-  private readonly alertService = inject(AlertService);
+  // The alerts are reached only at a turn, so that the guest session, which ends the
+  // countdowns at sign-out, does not depend on them.
+  private readonly injector = inject(Injector);
 
   private readonly countdowns = new Map<string, Countdown>();
   private readonly tickSubject = new Subject<WcTick>();
@@ -144,7 +146,7 @@ export class WcQueueService {
   private turn(restaurantId: string, countdown: Countdown): void {
     countdown.running.unsubscribe();
     this.countdowns.delete(restaurantId);
-    this.alertService.presentAlert(WC_TURN_NOTICE);
+    this.injector.get(AlertService).presentAlert(WC_TURN_NOTICE);
     this.restaurantService
       .changeWcQueue(restaurantId, (queue) => withoutOwnEntry(queue, countdown.userId))
       .catch((err) => console.log('erreur wc : fin de passage non écrite : ', err));

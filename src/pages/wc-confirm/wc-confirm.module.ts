@@ -2,9 +2,9 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { LottieComponent } from 'ngx-lottie';
 
+import { SharedModule } from '../../shared/shared.module';
 import { WcConfirmPage } from './wc-confirm.page';
 
 const routes: Routes = [{ path: '', component: WcConfirmPage }];
@@ -13,7 +13,7 @@ const routes: Routes = [{ path: '', component: WcConfirmPage }];
   imports: [
     CommonModule,
     IonicModule,
-    TranslatePipe,
+    SharedModule,
     LottieComponent,
     RouterModule.forChild(routes),
   ],

@@ -98,11 +98,6 @@ export class WcPage {
       this.wcQueue.startCountdown(this.restaurantId, this.userId, this.restaurant);
   }
 
-  /** The back arrow: the venue page, with a forward transition. */
-  back(): void {
-    this.navController.navigateForward('/bar-details/' + this.restaurantId);
-  }
-
   /** A duration as "mm:ss". */
   duration(ms: number): string {
     return formatDuration(ms);
