@@ -1,5 +1,5 @@
 /**
- * The seed's venues: a dozen bars and cafés around the default position in Paris, chosen so
+ * The seed's venues: seventeen bars and cafés around the default position in Paris, chosen so
  * that every kind of venue the app treats differently is there at any time of day.
  *
  * | id                    | what it shows                                                   |
@@ -17,6 +17,14 @@
  * | jardin-cache          | still being set up (`enConstruction`): not listed                 |
  * | relais-chartres       | open at all hours but 75 km away: beyond the home page's 50 km    |
  * | grande-carte          | 10:00-02:00, two happy hours a day; 300 items in 20 categories    |
+ * | terrasse-bercy        | open at all hours; table and click & collect                     |
+ * | cafe-republique       | open at all hours; counter and click & collect                   |
+ * | salon-vosges          | open at all hours; table service only, tables 1-5, 8, 12 and 21  |
+ * | atelier-oberkampf     | open at all hours; offers none of the three services             |
+ *
+ * With these, every combination of counter, table and click & collect is offered by a
+ * venue that is open at any time. The table codes of a venue (`qrCodes`) are its tables
+ * 1 to n unless the draft names them.
  */
 import { GRANDE_CARTE_CATEGORIES, GRANDE_CARTE_ID } from './grande-carte';
 import { ALWAYS, ALWAYS_HAPPY, CLOSED, everyDay, week, type DayPlan } from './hours';
@@ -25,7 +33,8 @@ import type { OpeningDay, Restaurant } from './records';
 
 const EURO = { code: 'eur', sigle: '€' };
 
-function tables(count: number): { numTable: number }[] {
+function tables(count: number | number[] = 0): { numTable: number }[] {
+  if (Array.isArray(count)) return count.map((numTable) => ({ numTable }));
   return Array.from({ length: count }, (_, i) => ({ numTable: i + 1 }));
 }
 
@@ -42,7 +51,8 @@ interface VenueDraft {
   horaires: OpeningDay[];
   categories: string[];
   typeLieu: string[];
-  services: { comptoire?: boolean; table?: number; cnc?: boolean };
+  /** `table`: how many tables (numbered from 1), or their numbers. */
+  services: { comptoire?: boolean; table?: number | number[]; cnc?: boolean };
   initiales: string;
   langueNotification?: 'fr' | 'en' | 'es' | 'pt';
   payment?: { service?: number; tva: number; minCommande?: number } | 'none';
@@ -72,10 +82,10 @@ function venue(draft: VenueDraft): Restaurant {
     categories: draft.categories,
     typeLieu: draft.typeLieu,
     comptoire: draft.services.comptoire ?? false,
-    table: (draft.services.table ?? 0) > 0,
+    table: tables(draft.services.table).length > 0,
     cnc: draft.services.cnc ?? false,
     optionWC: draft.optionWC ?? false,
-    qrCodes: tables(draft.services.table ?? 0),
+    qrCodes: tables(draft.services.table),
     currency: EURO,
     token: `venue-device-${draft.id}`,
     langueNotification: draft.langueNotification ?? 'fr',
@@ -333,5 +343,65 @@ export const VENUES: Restaurant[] = [
     typeLieu: ['Brasserie', 'Bar'],
     services: { comptoire: true, table: 20, cnc: true },
     initiales: 'GC',
+  }),
+  venue({
+    id: 'terrasse-bercy',
+    title: 'La Terrasse de Bercy',
+    colour: '#00695c',
+    description: 'Service en terrasse ou à emporter, face au parc.',
+    address: '41 rue Paul Belmondo',
+    codePostal: '75012',
+    lat: 48.8365,
+    long: 2.3825,
+    horaires: everyDay(ALWAYS),
+    categories: BAR,
+    typeLieu: ['Bar', 'Terrasse'],
+    services: { table: 20, cnc: true },
+    initiales: 'TB',
+  }),
+  venue({
+    id: 'cafe-republique',
+    title: 'Café République',
+    colour: '#c62828',
+    description: 'Au comptoir ou à emporter, sur la place.',
+    address: '1 place de la République',
+    codePostal: '75003',
+    lat: 48.8674,
+    long: 2.3636,
+    horaires: everyDay(ALWAYS),
+    categories: CAFE,
+    typeLieu: ['Café'],
+    services: { comptoire: true, cnc: true },
+    initiales: 'CR',
+  }),
+  venue({
+    id: 'salon-vosges',
+    title: 'Le Salon des Vosges',
+    colour: '#6d4c41',
+    description: 'Salon de thé sous les arcades, service à table uniquement.',
+    address: '14 place des Vosges',
+    codePostal: '75004',
+    lat: 48.8556,
+    long: 2.3655,
+    horaires: everyDay(ALWAYS),
+    categories: CAFE,
+    typeLieu: ['Salon de thé'],
+    services: { table: [1, 2, 3, 4, 5, 8, 12, 21] },
+    initiales: 'SV',
+  }),
+  venue({
+    id: 'atelier-oberkampf',
+    title: 'L’Atelier Oberkampf',
+    colour: '#455a64',
+    description: 'Galerie et bar éphémère : la commande dans l’application arrive bientôt.',
+    address: '95 rue Oberkampf',
+    codePostal: '75011',
+    lat: 48.8657,
+    long: 2.3755,
+    horaires: everyDay(ALWAYS),
+    categories: BAR,
+    typeLieu: ['Bar', 'Galerie'],
+    services: {},
+    initiales: 'AO',
   }),
 ];

@@ -29,7 +29,7 @@ describe('seed records', () => {
   });
 
   it('gives every venue seven well-formed days, tables as numbers and an order prefix without hyphen', () => {
-    expect(venues).toHaveLength(13);
+    expect(venues).toHaveLength(17);
     for (const v of venues) {
       expect(v.horaires, v.id).toHaveLength(7);
       for (const d of v.horaires) {
@@ -70,6 +70,10 @@ describe('seed records', () => {
     ['petit-zinc', 'always', 'never'],
     ['kiosque-tuileries', 'always', 'never'],
     ['relais-chartres', 'always', 'never'],
+    ['terrasse-bercy', 'always', 'never'],
+    ['cafe-republique', 'always', 'never'],
+    ['salon-vosges', 'always', 'never'],
+    ['atelier-oberkampf', 'always', 'never'],
     ['bistrot-saint-germain', 'never', 'never'],
     ['cave-bastille', 'never', 'never'],
     ['brasserie-gare', 'sometimes', 'never'],
@@ -96,6 +100,16 @@ describe('seed records', () => {
     expect(venues.filter((v) => v.enConstruction).map((v) => v.id)).toEqual(['jardin-cache']);
     expect(venue('kiosque-tuileries')).toMatchObject({ comptoire: false, table: false, cnc: true });
     expect(venue('chez-marcel').horaires[0].open).toBe(false);
+  });
+
+  it('offers every combination of counter, table and click & collect at a venue open at all hours', () => {
+    const offered = new Set(
+      venues
+        .filter((v) => !v.enConstruction && WEEK.every(([d, h, m]) => openAt(v, d, h, m)))
+        .map((v) => `${!!v.comptoire}/${!!v.table}/${!!v.cnc}`),
+    );
+    const all = [0, 1, 2, 3, 4, 5, 6, 7].map((n) => `${!!(n & 4)}/${!!(n & 2)}/${!!(n & 1)}`);
+    expect([...offered].sort()).toEqual(all.sort());
   });
 });
 

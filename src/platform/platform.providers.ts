@@ -21,6 +21,7 @@ import {
   NativeFacebookLogin,
   NoAppleSignIn,
 } from './social-sign-in';
+import { NativeQrScanner, QrScanner, WebQrScanner } from './qr-scanner';
 import { NativeStatusBar, StatusBarPort, WebStatusBar } from './status-bar';
 import { NativeSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
 
@@ -91,6 +92,11 @@ export const platformProviders: Provider[] = [
     LocationServices,
     () => new NativeLocationServices(),
     () => new WebLocationServices(),
+  ),
+  either(
+    QrScanner,
+    () => new NativeQrScanner(),
+    () => new WebQrScanner(),
   ),
   { provide: ImageCache, useClass: CacheStorageImageCache },
 ];

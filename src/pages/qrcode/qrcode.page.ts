@@ -1,8 +1,118 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription, firstValueFrom } from 'rxjs';
 
+import { KeyboardPort } from '../../platform/keyboard';
+import { AlertService } from '../../services/alert.service';
+import { OrderService } from '../../services/order.service';
+import { RestaurantService } from '../../services/restaurant.service';
+import { typedTable } from '../../services/rules/table-qr';
+
+/** The manual table entry: the guest types the two digits of the table's number. */
 @Component({
   selector: 'app-qrcode',
   templateUrl: './qrcode.page.html',
+  styleUrls: ['./qrcode.page.scss'],
   standalone: false,
 })
-export class QrcodePage {}
+export class QrcodePage implements OnInit, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly keyboard = inject(KeyboardPort);
+  private readonly alertService = inject(AlertService);
+  private readonly orderService = inject(OrderService);
+  private readonly restaurantService = inject(RestaurantService);
+
+  @ViewChild('first') firstBox?: ElementRef<HTMLInputElement>;
+
+  idItem?: string;
+  restaurantId?: string;
+  /** The venue's table numbers, in stored order; empty until the venue is known. */
+  numTables: number[] = [];
+  numeroTable1 = '';
+  numeroTable2 = '';
+  /** The on-screen keyboard shows. */
+  focus = false;
+
+  private readonly subscriptions = new Subscription();
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.paramMap;
+    this.idItem = params.get('idItem') ?? undefined;
+    this.restaurantId = params.get('restaurantId') ?? this.orderService.panier.restaurantId;
+    const venues = this.restaurantService.restaurants;
+    if (venues) {
+      this.subscriptions.add(
+        venues.subscribe({
+          next: (list) => {
+            const venue = list?.find((v) => v.id === this.restaurantId);
+            this.numTables = (venue?.qrCodes ?? []).map((code) => code?.numTable);
+          },
+          error: (err) => console.log('erreur lieux : ', err),
+        }),
+      );
+    }
+    this.subscriptions.add(this.keyboard.willShow().subscribe(() => (this.focus = true)));
+    this.subscriptions.add(this.keyboard.willHide().subscribe(() => (this.focus = false)));
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  ionViewDidEnter(): void {
+    this.firstBox?.nativeElement.focus();
+    this.keyboard.show();
+  }
+
+  /** The continue buttons stay disabled until both boxes hold a character. */
+  get complete(): boolean {
+    return !!this.numeroTable1 && !!this.numeroTable2;
+  }
+
+  /** Moves on to the given box after a key other than Backspace or Enter. */
+  gotoNextField(box: HTMLInputElement, event: KeyboardEvent): void {
+    if (event.key === 'Backspace' || event.key === 'Enter') return;
+    box.focus();
+  }
+
+  /** Accepts only a table the venue lists; anything else keeps the page and the basket as they were. */
+  onAjoutTable(): void {
+    const table = typedTable(this.numeroTable1, this.numeroTable2);
+    if (table === null || !this.numTables.includes(table)) {
+      void this.toast('TABLE_EXISTE_PAS');
+      return;
+    }
+    const basket = this.orderService.panier;
+    basket.numeroTable = table;
+    basket.cncInfos = null;
+    if (!this.idItem) {
+      basket.restaurantId = this.restaurantId;
+      basket.items = [];
+      this.orderService.propositions = [];
+    }
+    if (this.idItem) this.navController.navigateForward(['home-command', this.idItem]);
+    else if (this.restaurantId)
+      this.navController.navigateForward(['bar-details', this.restaurantId]);
+    else this.navController.navigateForward('/tabs/home');
+  }
+
+  goBack(): void {
+    if (this.restaurantId) this.navController.navigateForward(['bar-details', this.restaurantId]);
+    else this.navController.navigateForward('/tabs/home');
+  }
+
+  private async toast(key: string): Promise<void> {
+    let text = key;
+    try {
+      const translated: unknown = await firstValueFrom(this.translate.get(key));
+      if (typeof translated === 'string') text = translated;
+    } catch {
+      // the key itself stands in for its text
+    }
+    await this.alertService.presentToast(text);
+  }
+}
