@@ -105,7 +105,7 @@ describe('seed records', () => {
   it('offers every combination of counter, table and click & collect at a venue open at all hours', () => {
     const offered = new Set(
       venues
-        .filter((v) => !v.enConstruction && WEEK.every(([d, h, m]) => openAt(v, d, h, m)))
+        .filter((v) => !v.enConstruction && WEEK.every((moment) => isOpenAt(v, moment)))
         .map((v) => `${!!v.comptoire}/${!!v.table}/${!!v.cnc}`),
     );
     const all = [0, 1, 2, 3, 4, 5, 6, 7].map((n) => `${!!(n & 4)}/${!!(n & 2)}/${!!(n & 1)}`);

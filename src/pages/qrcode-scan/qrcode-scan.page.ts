@@ -145,7 +145,12 @@ export class QrcodeScanPage {
   }
 
   private async confirmTable(tableText: string): Promise<void> {
-    let start = await this.text('TU_ES_TABLE');
+    let start: string = 'TU_ES_TABLE';
+    try {
+      start = await firstValueFrom(this.translate.get('TU_ES_TABLE'));
+    } catch (err) {
+      console.log('erreur traduction : ', err);
+    }
     if (start === 'TU_ES_TABLE') {
       const lang = this.translate.getCurrentLang() || this.translate.getFallbackLang() || '';
       start = YOU_ARE_AT_TABLE[lang] ?? start;
@@ -184,17 +189,8 @@ export class QrcodeScanPage {
   }
 
   private async refuse(key: string): Promise<void> {
-    await this.alertService.presentAlert(await this.text(key));
+    await this.alertService.alertKey(key);
     this.goNoQr();
-  }
-
-  private async text(key: string): Promise<string> {
-    try {
-      const text: unknown = await firstValueFrom(this.translate.get(key));
-      return typeof text === 'string' ? text : key;
-    } catch {
-      return key;
-    }
   }
 
   private stopListening(): void {

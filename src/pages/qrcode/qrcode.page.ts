@@ -1,8 +1,7 @@
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
@@ -20,7 +19,6 @@ import { typedTable } from '../../services/rules/table-qr';
 export class QrcodePage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
-  private readonly translate = inject(TranslateService);
   private readonly keyboard = inject(KeyboardPort);
   private readonly alertService = inject(AlertService);
   private readonly orderService = inject(OrderService);
@@ -83,7 +81,7 @@ export class QrcodePage implements OnInit, OnDestroy {
   onAjoutTable(): void {
     const table = typedTable(this.numeroTable1, this.numeroTable2);
     if (table === null || !this.numTables.includes(table)) {
-      void this.toast('TABLE_EXISTE_PAS');
+      void this.alertService.toastKey('TABLE_EXISTE_PAS');
       return;
     }
     const basket = this.orderService.panier;
@@ -103,16 +101,5 @@ export class QrcodePage implements OnInit, OnDestroy {
   goBack(): void {
     if (this.restaurantId) this.navController.navigateForward(['bar-details', this.restaurantId]);
     else this.navController.navigateForward('/tabs/home');
-  }
-
-  private async toast(key: string): Promise<void> {
-    let text = key;
-    try {
-      const translated: unknown = await firstValueFrom(this.translate.get(key));
-      if (typeof translated === 'string') text = translated;
-    } catch {
-      // the key itself stands in for its text
-    }
-    await this.alertService.presentToast(text);
   }
 }

@@ -1,0 +1,131 @@
+import { Page } from '@playwright/test';
+
+import { test, expect } from './fixtures';
+import { openInApp, signIn } from './tables';
+
+const ITEM = 'salon-vosges-the';
+
+async function typeTable(page: Page, first: string, second: string): Promise<void> {
+  await page.locator('#table-digit-1').fill(first);
+  await page.locator('#table-digit-2').fill(second);
+}
+
+/** Seats the guest at table 12 of Le Salon des Vosges through the manual entry. */
+async function seatAtSalon(page: Page): Promise<void> {
+  await openInApp(page, '/restaurant-details/qrcode/salon-vosges');
+  await typeTable(page, '1', '2');
+  await page.getByRole('button', { name: 'Continuer' }).click();
+  await expect(page).toHaveURL(/\/bar-details\/salon-vosges$/);
+}
+
+test.describe('manual table entry', () => {
+  test('refuses a table the venue does not have and accepts one it has', async ({
+    honestPage: page,
+  }) => {
+    await signIn(page);
+    await openInApp(page, '/restaurant-details/qrcode/salon-vosges');
+    await expect(page.getByText('Saisis le numéro qui se trouve sur ta table')).toBeVisible();
+    const proceed = page.getByRole('button', { name: 'Continuer' });
+
+    await page.locator('#table-digit-1').fill('0');
+    await expect(proceed).toBeDisabled();
+    // Table 9 is not one of the salon's tables (1 to 5, 8, 12 and 21).
+    await page.locator('#table-digit-2').fill('9');
+    await proceed.click();
+    await expect(page.locator('ion-toast')).toContainText("Ce numéro de table n'existe pas");
+    await expect(page).toHaveURL(/\/restaurant-details\/qrcode\/salon-vosges$/);
+    await expect(page.locator('#table-digit-1')).toHaveValue('0');
+    await expect(page.locator('#table-digit-2')).toHaveValue('9');
+    await page.screenshot({ path: 'test-results/tables-entry-refused.png' });
+
+    await typeTable(page, '0', '8');
+    await proceed.click();
+    await expect(page).toHaveURL(/\/bar-details\/salon-vosges$/);
+  });
+
+  test('a digit in the first box moves on to the second', async ({ honestPage: page }) => {
+    await signIn(page);
+    await openInApp(page, '/restaurant-details/qrcode/salon-vosges');
+    await page.locator('#table-digit-1').click();
+    await page.keyboard.type('21');
+    await expect(page.locator('#table-digit-1')).toHaveValue('2');
+    await expect(page.locator('#table-digit-2')).toHaveValue('1');
+  });
+});
+
+test.describe('service-type choice in French', () => {
+  test('a venue with table service only opens its card at once', async ({ honestPage: page }) => {
+    await signIn(page);
+    await seatAtSalon(page);
+    await openInApp(page, `/command1/${ITEM}`);
+    await expect(page.locator('.intro')).toHaveText(
+      'Le lieu que tu as choisi propose la commande à table.',
+    );
+    await expect(page.locator('.intro .underline')).toHaveText(['à table']);
+    await expect(page.locator('section.card')).toHaveCount(1);
+    await expect(
+      page.getByText("On vient à toi ! Ta commande te sera servie dès qu'elle est prête."),
+    ).toBeVisible();
+    await page.screenshot({ path: 'test-results/tables-choice-fr.png' });
+    await page.getByRole('button', { name: 'Valider' }).click();
+    // On to the scan; this browser has no camera, so the guest lands on the manual entry.
+    await expect(page).toHaveURL(new RegExp(`/qrcode/${ITEM}$`));
+    await expect(page.locator('ion-alert')).toBeVisible();
+  });
+});
+
+test.describe('service-type choice in English', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('a venue with the three services shows three closed cards', async ({ honestPage: page }) => {
+    await signIn(page);
+    await openInApp(page, '/restaurant-details/qrcode/comptoir-marais');
+    await typeTable(page, '0', '3');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/bar-details\/comptoir-marais$/);
+
+    await openInApp(page, '/command1/comptoir-marais-pression');
+    await expect(page.locator('.intro')).toHaveText(
+      'The spot you chose offers ordering at the counter, at the table or by click & collect. Pick the method you want to use.',
+    );
+    const titles = page.locator('.card-title');
+    await expect(titles).toHaveText(['At the counter', 'At the table', 'By click & collect']);
+    await expect(page.locator('.card-body')).toHaveCount(0);
+    await page.locator('section.card[data-kind="cnc"] .card-head').click();
+    await expect(page.locator('section.card[data-kind="cnc"] .more')).toHaveClass(/active/);
+    await expect(
+      page.getByText("You chose click & collect. We'll let you know when your order is ready."),
+    ).toBeVisible();
+    await page.screenshot({ path: 'test-results/tables-choice-en.png' });
+    await page.getByRole('button', { name: "Let's do this" }).click();
+    await expect(page).toHaveURL(/\/home-command\/comptoir-marais-pression$/);
+  });
+});
+
+test.describe('explanation pages', () => {
+  test('the counter page explains in the guest’s language and goes on to the options', async ({
+    honestPage: page,
+  }) => {
+    await signIn(page);
+    await openInApp(page, `/command4/${ITEM}`);
+    await expect(page.locator('.intro')).toHaveText(
+      'Le spot que tu as choisi propose la récupération de ta commande au comptoir',
+    );
+    await expect(page.locator('.description')).toContainText(
+      'Ta commande est préparée au comptoir.',
+    );
+    await page.screenshot({ path: 'test-results/tables-counter.png' });
+    await page.getByRole('button', { name: "J'ai compris" }).click();
+    await expect(page).toHaveURL(new RegExp(`/home-command/${ITEM}$`));
+  });
+
+  test('the table page goes on to the scan', async ({ honestPage: page }) => {
+    await signIn(page);
+    await openInApp(page, `/command5/${ITEM}`);
+    await expect(page.locator('.service-name')).toHaveText('À Table');
+    await page.screenshot({ path: 'test-results/tables-table.png' });
+    await page.getByRole('button', { name: "J'ai compris" }).click();
+    // The scan finds no camera in this browser and hands over to the manual entry.
+    await expect(page).toHaveURL(new RegExp(`/qrcode/${ITEM}$`));
+  });
+});
