@@ -16,8 +16,8 @@ test.describe('table scan controls', () => {
     await expect(page.getByText('Scanne le QR Code qui se trouve sur ta table')).toBeVisible();
     await expect(page.locator('video.qr-scanner-preview')).toHaveCount(1);
     await expect(page.locator('app-root')).toHaveClass(/cameraView/);
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: 'test-results/tables-scan.png' });
+    await page.waitForTimeout(800); // the page transition ends
+  await page.screenshot({ path: 'test-results/tables-scan.png' });
 
     await page.getByRole('button', { name: 'Allumer le flash' }).click();
     await page.getByRole('button', { name: 'Eteindre le flash' }).click();
@@ -47,5 +47,6 @@ test('a camera the guest did not allow leads to the manual entry with a clear me
     "Tu n'as pas autorisé l'utilisation de la caméra",
   );
   await expect(page).toHaveURL(/\/restaurant-details\/qrcode\/salon-vosges$/);
+  await page.waitForTimeout(800); // the page transition ends
   await page.screenshot({ path: 'test-results/tables-camera-refused.png' });
 });

@@ -14,7 +14,7 @@ async function typeTable(page: Page, first: string, second: string): Promise<voi
 async function seatAtSalon(page: Page): Promise<void> {
   await openInApp(page, '/restaurant-details/qrcode/salon-vosges');
   await typeTable(page, '1', '2');
-  await page.getByRole('button', { name: 'Continuer' }).click();
+  await page.getByRole('button', { name: 'Continuer', exact: true }).click();
   await expect(page).toHaveURL(/\/bar-details\/salon-vosges$/);
 }
 
@@ -25,7 +25,7 @@ test.describe('manual table entry', () => {
     await signIn(page);
     await openInApp(page, '/restaurant-details/qrcode/salon-vosges');
     await expect(page.getByText('Saisis le numéro qui se trouve sur ta table')).toBeVisible();
-    const proceed = page.getByRole('button', { name: 'Continuer' });
+    const proceed = page.getByRole('button', { name: 'Continuer', exact: true });
 
     await page.locator('#table-digit-1').fill('0');
     await expect(proceed).toBeDisabled();
@@ -36,7 +36,8 @@ test.describe('manual table entry', () => {
     await expect(page).toHaveURL(/\/restaurant-details\/qrcode\/salon-vosges$/);
     await expect(page.locator('#table-digit-1')).toHaveValue('0');
     await expect(page.locator('#table-digit-2')).toHaveValue('9');
-    await page.screenshot({ path: 'test-results/tables-entry-refused.png' });
+    await page.waitForTimeout(800); // the page transition ends
+  await page.screenshot({ path: 'test-results/tables-entry-refused.png' });
 
     await typeTable(page, '0', '8');
     await proceed.click();
@@ -58,15 +59,16 @@ test.describe('service-type choice in French', () => {
     await signIn(page);
     await seatAtSalon(page);
     await openInApp(page, `/command1/${ITEM}`);
-    await expect(page.locator('.intro')).toHaveText(
+    await expect(page.locator('app-command1 .intro')).toHaveText(
       'Le lieu que tu as choisi propose la commande à table.',
     );
-    await expect(page.locator('.intro .underline')).toHaveText(['à table']);
+    await expect(page.locator('app-command1 .intro .underline')).toHaveText(['à table']);
     await expect(page.locator('section.card')).toHaveCount(1);
     await expect(
       page.getByText("On vient à toi ! Ta commande te sera servie dès qu'elle est prête."),
     ).toBeVisible();
-    await page.screenshot({ path: 'test-results/tables-choice-fr.png' });
+    await page.waitForTimeout(800); // the page transition ends
+  await page.screenshot({ path: 'test-results/tables-choice-fr.png' });
     await page.getByRole('button', { name: 'Valider' }).click();
     // On to the scan; this browser has no camera, so the guest lands on the manual entry.
     await expect(page).toHaveURL(new RegExp(`/qrcode/${ITEM}$`));
@@ -81,22 +83,23 @@ test.describe('service-type choice in English', () => {
     await signIn(page);
     await openInApp(page, '/restaurant-details/qrcode/comptoir-marais');
     await typeTable(page, '0', '3');
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await expect(page).toHaveURL(/\/bar-details\/comptoir-marais$/);
 
     await openInApp(page, '/command1/comptoir-marais-pression');
-    await expect(page.locator('.intro')).toHaveText(
+    await expect(page.locator('app-command1 .intro')).toHaveText(
       'The spot you chose offers ordering at the counter, at the table or by click & collect. Pick the method you want to use.',
     );
-    const titles = page.locator('.card-title');
+    const titles = page.locator('app-command1 .card-title');
     await expect(titles).toHaveText(['At the counter', 'At the table', 'By click & collect']);
-    await expect(page.locator('.card-body')).toHaveCount(0);
+    await expect(page.locator('app-command1 .card-body')).toHaveCount(0);
     await page.locator('section.card[data-kind="cnc"] .card-head').click();
     await expect(page.locator('section.card[data-kind="cnc"] .more')).toHaveClass(/active/);
     await expect(
       page.getByText("You chose click & collect. We'll let you know when your order is ready."),
     ).toBeVisible();
-    await page.screenshot({ path: 'test-results/tables-choice-en.png' });
+    await page.waitForTimeout(800); // the page transition ends
+  await page.screenshot({ path: 'test-results/tables-choice-en.png' });
     await page.getByRole('button', { name: "Let's do this" }).click();
     await expect(page).toHaveURL(/\/home-command\/comptoir-marais-pression$/);
   });
@@ -108,13 +111,14 @@ test.describe('explanation pages', () => {
   }) => {
     await signIn(page);
     await openInApp(page, `/command4/${ITEM}`);
-    await expect(page.locator('.intro')).toHaveText(
+    await expect(page.locator('app-command4 .intro')).toHaveText(
       'Le spot que tu as choisi propose la récupération de ta commande au comptoir',
     );
-    await expect(page.locator('.description')).toContainText(
+    await expect(page.locator('app-command4 .description')).toContainText(
       'Ta commande est préparée au comptoir.',
     );
-    await page.screenshot({ path: 'test-results/tables-counter.png' });
+    await page.waitForTimeout(800); // the page transition ends
+  await page.screenshot({ path: 'test-results/tables-counter.png' });
     await page.getByRole('button', { name: "J'ai compris" }).click();
     await expect(page).toHaveURL(new RegExp(`/home-command/${ITEM}$`));
   });
@@ -122,8 +126,9 @@ test.describe('explanation pages', () => {
   test('the table page goes on to the scan', async ({ honestPage: page }) => {
     await signIn(page);
     await openInApp(page, `/command5/${ITEM}`);
-    await expect(page.locator('.service-name')).toHaveText('À Table');
-    await page.screenshot({ path: 'test-results/tables-table.png' });
+    await expect(page.locator('app-command5 .service-name')).toHaveText('À Table');
+    await page.waitForTimeout(800); // the page transition ends
+  await page.screenshot({ path: 'test-results/tables-table.png' });
     await page.getByRole('button', { name: "J'ai compris" }).click();
     // The scan finds no camera in this browser and hands over to the manual entry.
     await expect(page).toHaveURL(new RegExp(`/qrcode/${ITEM}$`));

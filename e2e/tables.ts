@@ -9,7 +9,7 @@ export async function signIn(page: Page): Promise<void> {
   await page.goto('/login');
   await page.locator('#login-email input').fill(DEMO_GUEST.email);
   await page.locator('#login-password input').fill(DEMO_GUEST.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('button', { name: /^(Se connecter|Log in)$/ }).click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
 }
 
