@@ -17,7 +17,7 @@ test.describe('table scan controls', () => {
     await expect(page.locator('video.qr-scanner-preview')).toHaveCount(1);
     await expect(page.locator('app-root')).toHaveClass(/cameraView/);
     await page.waitForTimeout(800); // the page transition ends
-  await page.screenshot({ path: 'test-results/tables-scan.png' });
+    await page.screenshot({ path: 'test-results/tables-scan.png' });
 
     await page.getByRole('button', { name: 'Allumer le flash' }).click();
     await page.getByRole('button', { name: 'Eteindre le flash' }).click();

@@ -37,7 +37,7 @@ test.describe('manual table entry', () => {
     await expect(page.locator('#table-digit-1')).toHaveValue('0');
     await expect(page.locator('#table-digit-2')).toHaveValue('9');
     await page.waitForTimeout(800); // the page transition ends
-  await page.screenshot({ path: 'test-results/tables-entry-refused.png' });
+    await page.screenshot({ path: 'test-results/tables-entry-refused.png' });
 
     await typeTable(page, '0', '8');
     await proceed.click();
@@ -68,7 +68,7 @@ test.describe('service-type choice in French', () => {
       page.getByText("On vient à toi ! Ta commande te sera servie dès qu'elle est prête."),
     ).toBeVisible();
     await page.waitForTimeout(800); // the page transition ends
-  await page.screenshot({ path: 'test-results/tables-choice-fr.png' });
+    await page.screenshot({ path: 'test-results/tables-choice-fr.png' });
     await page.getByRole('button', { name: 'Valider' }).click();
     // On to the scan; this browser has no camera, so the guest lands on the manual entry.
     await expect(page).toHaveURL(new RegExp(`/qrcode/${ITEM}$`));
@@ -99,7 +99,7 @@ test.describe('service-type choice in English', () => {
       page.getByText("You chose click & collect. We'll let you know when your order is ready."),
     ).toBeVisible();
     await page.waitForTimeout(800); // the page transition ends
-  await page.screenshot({ path: 'test-results/tables-choice-en.png' });
+    await page.screenshot({ path: 'test-results/tables-choice-en.png' });
     await page.getByRole('button', { name: "Let's do this" }).click();
     await expect(page).toHaveURL(/\/home-command\/comptoir-marais-pression$/);
   });
@@ -118,7 +118,7 @@ test.describe('explanation pages', () => {
       'Ta commande est préparée au comptoir.',
     );
     await page.waitForTimeout(800); // the page transition ends
-  await page.screenshot({ path: 'test-results/tables-counter.png' });
+    await page.screenshot({ path: 'test-results/tables-counter.png' });
     await page.getByRole('button', { name: "J'ai compris" }).click();
     await expect(page).toHaveURL(new RegExp(`/home-command/${ITEM}$`));
   });
@@ -128,7 +128,7 @@ test.describe('explanation pages', () => {
     await openInApp(page, `/command5/${ITEM}`);
     await expect(page.locator('app-command5 .service-name')).toHaveText('À Table');
     await page.waitForTimeout(800); // the page transition ends
-  await page.screenshot({ path: 'test-results/tables-table.png' });
+    await page.screenshot({ path: 'test-results/tables-table.png' });
     await page.getByRole('button', { name: "J'ai compris" }).click();
     // The scan finds no camera in this browser and hands over to the manual entry.
     await expect(page).toHaveURL(new RegExp(`/qrcode/${ITEM}$`));

@@ -22,7 +22,7 @@ test.describe('table QR scan with the camera', () => {
     await expect(alert).toContainText('Tu es à la table n°07.');
     await expect(page).toHaveURL(/\/bar-details\/comptoir-marais$/);
     await page.waitForTimeout(800); // the page transition ends
-  await page.screenshot({ path: 'test-results/tables-scan-alert.png' });
+    await page.screenshot({ path: 'test-results/tables-scan-alert.png' });
     await alert.getByRole('button', { name: 'Ok' }).click();
 
     // The basket now belongs to that venue: the service-type choice presents it, and choosing
