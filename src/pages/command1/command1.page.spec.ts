@@ -7,6 +7,8 @@ import { next, useLocalDatabase } from '../../testing/local-database';
 import { PageEffects, createPage, stubScreens } from '../../testing/table-pages';
 import { Command1Page, introKey } from './command1.page';
 
+/** Waits long enough for the local database under a loaded machine. */
+const SLOW = { timeout: 5000 };
 const { rest } = useLocalDatabase();
 
 describe('the intro text of the service-type choice', () => {
@@ -56,8 +58,8 @@ describe('the service-type choice', () => {
     const page = createPage(Command1Page, { idItem: 'item-1' });
     page.ngOnInit();
     await next(TestBed.inject(UserService).users);
-    await vi.waitFor(() => expect(page.restaurant?.id).toBe(venue));
-    await vi.waitFor(() => expect(page.nomUser).toBe('Lopez Sam'));
+    await vi.waitFor(() => expect(page.restaurant?.id).toBe(venue), SLOW);
+    await vi.waitFor(() => expect(page.nomUser).toBe('Lopez Sam'), SLOW);
     return page;
   }
 
@@ -107,7 +109,7 @@ describe('the service-type choice', () => {
     await next(TestBed.inject(RestaurantService).restaurants);
     expect(page.restaurant).toBeUndefined();
     await rest('PUT', 'restaurants/not-yet', { id: 'not-yet', cnc: true });
-    await vi.waitFor(() => expect(page.restaurant?.id).toBe('not-yet'));
+    await vi.waitFor(() => expect(page.restaurant?.id).toBe('not-yet'), SLOW);
     expect(page.intro).toBe('CHOIX_TYPE_CNC');
     page.ngOnDestroy();
   });

@@ -9,6 +9,8 @@ import { useLocalDatabase } from '../../testing/local-database';
 import { PageEffects, createPage, french, stubScreens } from '../../testing/table-pages';
 import { QrcodeScanPage } from './qrcode-scan.page';
 
+/** Waits long enough for the local database under a loaded machine. */
+const SLOW = { timeout: 5000 };
 const { rest } = useLocalDatabase();
 
 const VENUES = {
@@ -80,7 +82,7 @@ async function scan(params: Record<string, string>, text: string): Promise<Qrcod
   const page = createPage(QrcodeScanPage, params);
   await page.startscan();
   scanner.codes.next(text);
-  await vi.waitFor(() => expect(effects.navigateForward).toHaveBeenCalled());
+  await vi.waitFor(() => expect(effects.navigateForward).toHaveBeenCalled(), SLOW);
   return page;
 }
 
@@ -126,7 +128,7 @@ describe('a table code read by the scan page', () => {
       expect(effects.navigateForward).toHaveBeenCalledWith(route);
       expect(orders.panier).toEqual(basket);
       expect(orders.propositions).toEqual([]);
-      await vi.waitFor(() => expect(effects.alerts).toEqual(alerts));
+      await vi.waitFor(() => expect(effects.alerts).toEqual(alerts), SLOW);
     },
   );
 

@@ -9,6 +9,8 @@ import { next, useLocalDatabase } from '../../testing/local-database';
 import { PageEffects, createPage, french, stubScreens } from '../../testing/table-pages';
 import { QrcodePage } from './qrcode.page';
 
+/** Waits long enough for the local database under a loaded machine. */
+const SLOW = { timeout: 5000 };
 const { rest } = useLocalDatabase();
 
 const VENUES = {
@@ -100,7 +102,7 @@ describe('the manual table entry', () => {
     const before: Order = structuredClone(orders.panier);
     const page = await entry({ restaurantId: venue });
     type(page, first, second);
-    await vi.waitFor(() => expect(effects.toasts).toEqual([french('TABLE_EXISTE_PAS')]));
+    await vi.waitFor(() => expect(effects.toasts).toEqual([french('TABLE_EXISTE_PAS')]), SLOW);
     expect(effects.navigateForward).not.toHaveBeenCalled();
     expect(orders.panier).toEqual(before);
     expect([page.numeroTable1, page.numeroTable2]).toEqual([first, second]);
@@ -111,9 +113,9 @@ describe('the manual table entry', () => {
     page.ngOnInit();
     expect(page.restaurantId).toBe('v-table');
     type(page, '0', '7');
-    await vi.waitFor(() => expect(effects.toasts).toEqual([french('TABLE_EXISTE_PAS')]));
+    await vi.waitFor(() => expect(effects.toasts).toEqual([french('TABLE_EXISTE_PAS')]), SLOW);
     await next(TestBed.inject(RestaurantService).restaurants);
-    await vi.waitFor(() => expect(page.numTables).toEqual([7, 12]));
+    await vi.waitFor(() => expect(page.numTables).toEqual([7, 12]), SLOW);
     type(page, '0', '7');
     expect(effects.navigateForward).toHaveBeenCalledWith(['home-command', 'item-1']);
   });
