@@ -1,21 +1,15 @@
 import { Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
-import { openInApp, signIn } from './tables';
+import { AT_DEFAULT_POSITION, openInApp, signIn } from './tables';
+
+test.use({ permissions: ['geolocation'], ...AT_DEFAULT_POSITION });
 
 const ITEM = 'salon-vosges-the';
 
 async function typeTable(page: Page, first: string, second: string): Promise<void> {
   await page.locator('#table-digit-1').fill(first);
   await page.locator('#table-digit-2').fill(second);
-}
-
-/** Seats the guest at table 12 of Le Salon des Vosges through the manual entry. */
-async function seatAtSalon(page: Page): Promise<void> {
-  await openInApp(page, '/restaurant-details/qrcode/salon-vosges');
-  await typeTable(page, '1', '2');
-  await page.getByRole('button', { name: 'Continuer', exact: true }).click();
-  await expect(page).toHaveURL(/\/bar-details\/salon-vosges$/);
 }
 
 test.describe('manual table entry', () => {
@@ -54,11 +48,17 @@ test.describe('manual table entry', () => {
   });
 });
 
+/** Opens a venue page afresh and taps one of its dishes: a new basket leads to the service-type choice. */
+async function orderAt(page: Page, venue: string, dish: string): Promise<void> {
+  await page.goto(`/bar-details/${venue}`);
+  await page.locator('app-bar-details app-item-bar .row').filter({ hasText: dish }).click();
+  await expect(page).toHaveURL(new RegExp(`/command1/${venue}-`));
+}
+
 test.describe('service-type choice in French', () => {
   test('a venue with table service only opens its card at once', async ({ honestPage: page }) => {
     await signIn(page);
-    await seatAtSalon(page);
-    await openInApp(page, `/command1/${ITEM}`);
+    await orderAt(page, 'salon-vosges', 'Tiramisu');
     await expect(page.locator('app-command1 .intro')).toHaveText(
       'Le lieu que tu as choisi propose la commande à table.',
     );
@@ -71,7 +71,7 @@ test.describe('service-type choice in French', () => {
     await page.screenshot({ path: 'test-results/tables-choice-fr.png' });
     await page.getByRole('button', { name: 'Valider' }).click();
     // On to the scan; this browser has no camera, so the guest lands on the manual entry.
-    await expect(page).toHaveURL(new RegExp(`/qrcode/${ITEM}$`));
+    await expect(page).toHaveURL(/\/qrcode\/salon-vosges-tiramisu$/);
     await expect(page.locator('ion-alert')).toBeVisible();
   });
 });
@@ -79,19 +79,18 @@ test.describe('service-type choice in French', () => {
 test.describe('service-type choice in English', () => {
   test.use({ locale: 'en-GB' });
 
-  test('a venue with the three services shows three closed cards', async ({ honestPage: page }) => {
+  test('a venue with counter and click & collect shows two closed cards', async ({
+    honestPage: page,
+  }) => {
     await signIn(page);
-    await openInApp(page, '/restaurant-details/qrcode/comptoir-marais');
-    await typeTable(page, '0', '3');
-    await page.getByRole('button', { name: 'Continue', exact: true }).click();
-    await expect(page).toHaveURL(/\/bar-details\/comptoir-marais$/);
-
-    await openInApp(page, '/command1/comptoir-marais-pression');
+    await orderAt(page, 'cafe-republique', 'Tiramisu');
     await expect(page.locator('app-command1 .intro')).toHaveText(
-      'The spot you chose offers ordering at the counter, at the table or by click & collect. Pick the method you want to use.',
+      'The spot you chose offers ordering at the counter or by click & collect. Pick the method you want to use.',
     );
-    const titles = page.locator('app-command1 .card-title');
-    await expect(titles).toHaveText(['At the counter', 'At the table', 'By click & collect']);
+    await expect(page.locator('app-command1 .card-title')).toHaveText([
+      'At the counter',
+      'By click & collect',
+    ]);
     await expect(page.locator('app-command1 .card-body')).toHaveCount(0);
     await page.locator('section.card[data-kind="cnc"] .card-head').click();
     await expect(page.locator('section.card[data-kind="cnc"] .more')).toHaveClass(/active/);
@@ -101,7 +100,7 @@ test.describe('service-type choice in English', () => {
     await page.waitForTimeout(800); // the page transition ends
     await page.screenshot({ path: 'test-results/tables-choice-en.png' });
     await page.getByRole('button', { name: "Let's do this" }).click();
-    await expect(page).toHaveURL(/\/home-command\/comptoir-marais-pression$/);
+    await expect(page).toHaveURL(/\/home-command\/cafe-republique-tiramisu$/);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import config from '../playwright.config';
+import { DEFAULT_POSITION } from '../local-backend/seed/position';
 import { DEMO_GUEST } from './backend';
 import { expect } from './fixtures';
 
@@ -37,3 +38,8 @@ export function withFakeCamera(file: string) {
     ],
   };
 }
+
+/** The guest's position at the seed's centre, so that the venue page opens without a location alert. */
+export const AT_DEFAULT_POSITION = {
+  geolocation: { latitude: DEFAULT_POSITION.latitude, longitude: DEFAULT_POSITION.longitude },
+};
