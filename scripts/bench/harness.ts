@@ -1,0 +1,293 @@
+/**
+ * What the page benchmarks share: the local backend on a scratch data folder with the built
+ * app, venues spread around the default position, a phone-sized Chromium signed in as the
+ * demo guest, and a few ways to time what the screen shows. A benchmark script lists its
+ * cases and hands them to `runBench`; each case prints its own figures.
+ *
+ * The backend listens on the usual fixed ports: run a benchmark under the browser tests'
+ * lock (`flock /tmp/e2e.lock npm run bench:home`), after `npm run build`.
+ */
+import { spawn, type ChildProcess, execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import { backendConfig } from '../../local-backend/config';
+import { DEFAULT_POSITION } from '../../local-backend/seed/position';
+import { VENUES } from '../../local-backend/seed/venues';
+import { DEMO_GUEST } from '../../local-backend/seed/demo-guest';
+import type { Restaurant } from '../../src/services/models/restaurant';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface BenchContext {
+  page: Page;
+  context: BrowserContext;
+  cdp: CDPSession;
+  /** Every venue of the database: the seed's and the generated ones. */
+  venues: Restaurant[];
+  /** Writes fields of one venue record, as the venues' staff application would. */
+  patchVenue(id: string, fields: Partial<Restaurant>): Promise<void>;
+  /** Moves the phone. */
+  moveTo(position: Position): Promise<void>;
+  /** Sets the CPU slow-down factor (1 = none). */
+  throttle(rate: number): Promise<void>;
+  /** Prints one figure: a label, a value and an optional aim. */
+  report(label: string, value: string, aim?: string): void;
+}
+
+export interface BenchCase {
+  name: string;
+  run(bench: BenchContext): Promise<void>;
+}
+
+export interface BenchOptions {
+  /** Generated venues, spread evenly over a square of `spreadKm` around the default position. */
+  venueCount: number;
+  spreadKm: number;
+  /** Where the phone stands when the app opens. */
+  start: Position;
+  cases: BenchCase[];
+}
+
+const root = backendConfig.rootDir;
+const appUrl = `http://${backendConfig.host}:${backendConfig.appPort}`;
+const databaseUrl = `http://${backendConfig.host}:${backendConfig.databasePort}`;
+const KM_PER_DEGREE = 60 * 1.1515 * 1.609344;
+
+/** A small deterministic random sequence, so that every run draws the same venues. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/** Venues copied from a seeded one, spread evenly over a square centred on the default position. */
+export function generateVenues(count: number, spreadKm: number): Restaurant[] {
+  const template = VENUES.find((v) => v.id === 'comptoir-marais')!;
+  const next = random(42);
+  const half = spreadKm / 2;
+  const latPerKm = 1 / KM_PER_DEGREE;
+  const longPerKm = 1 / (KM_PER_DEGREE * Math.cos((DEFAULT_POSITION.latitude * Math.PI) / 180));
+  return Array.from({ length: count }, (_, i) => {
+    const id = `bench-${String(i).padStart(5, '0')}`;
+    return {
+      ...structuredClone(template),
+      id,
+      title: `Spot ${String(i).padStart(5, '0')}`,
+      lat: DEFAULT_POSITION.latitude + (next() * spreadKm - half) * latPerKm,
+      long: DEFAULT_POSITION.longitude + (next() * spreadKm - half) * longPerKm,
+    };
+  });
+}
+
+async function rest(method: string, pathPart: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${databaseUrl}/${pathPart}.json?ns=${backendConfig.namespace}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok)
+    throw new Error(`${method} ${pathPart}: HTTP ${reply.status} ${await reply.text()}`);
+  return reply.json();
+}
+
+async function waitForApp(child: ChildProcess, timeoutMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error('The local backend stopped while starting.');
+    try {
+      if ((await fetch(appUrl)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`The app did not answer at ${appUrl} within ${timeoutMs / 1000} s.`);
+}
+
+function chromiumPath(): string {
+  const named = process.env['CHROMIUM_PATH'];
+  if (named) return named;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+}
+
+/** The median of some timings. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+// Code run in the page is written as text: the script runner adds helpers to compiled
+// functions that the page does not have.
+
+/**
+ * Marks, in the page, the moment each position fix reaches the app: the position watch's
+ * callback is wrapped before the app's scripts load.
+ */
+const RECORD_FIXES = `{
+  const fixes = (window.__benchFixes = []);
+  const geo = navigator.geolocation;
+  const watch = geo.watchPosition.bind(geo);
+  geo.watchPosition = function (success, error, options) {
+    return watch(function (position) {
+      fixes.push(performance.now());
+      success(position);
+    }, error, options);
+  };
+}`;
+
+/**
+ * Times from the next position fix to the first animation frame at which the page
+ * expression `shown` (over `arg`) holds; `trigger` causes the fix.
+ */
+export async function fixToScreen(
+  page: Page,
+  shown: string,
+  arg: unknown,
+  trigger: () => Promise<void>,
+): Promise<number> {
+  const timing = page.evaluate(`new Promise(function (resolve) {
+    const arg = ${JSON.stringify(arg)};
+    const fixes = window.__benchFixes;
+    const before = fixes.length;
+    function tick() {
+      if (fixes.length > before && (${shown})) resolve(performance.now() - fixes[before]);
+      else requestAnimationFrame(tick);
+    }
+    requestAnimationFrame(tick);
+  })`) as Promise<number>;
+  await trigger();
+  return timing;
+}
+
+/** Waits until the page expression `shown` (over `arg`) holds at an animation frame. */
+export async function untilShown(page: Page, shown: string, arg: unknown, timeout = 30_000) {
+  await page.waitForFunction(
+    `(function (arg) { return ${shown}; })(${JSON.stringify(arg)})`,
+    undefined,
+    {
+      polling: 'raf',
+      timeout,
+    },
+  );
+}
+
+/**
+ * Times from a mark set in the page just before `change` to the first animation frame at
+ * which the page expression `shown` (over `arg`) holds.
+ */
+export async function changeToScreen(
+  page: Page,
+  shown: string,
+  arg: unknown,
+  change: () => Promise<void>,
+): Promise<number> {
+  await page.evaluate('window.__benchMark = performance.now()');
+  await change();
+  const handle = await page.waitForFunction(
+    `(function (arg) { return (${shown}) ? performance.now() - window.__benchMark : false; })(${JSON.stringify(arg)})`,
+    undefined,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Starts everything, runs the cases in order, and stops everything, whatever happens. */
+export async function runBench(title: string, options: BenchOptions): Promise<void> {
+  if (!existsSync(path.join(root, 'dist/app/browser/index.html'))) {
+    throw new Error('No build found: run "npm run build" first.');
+  }
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-data-'));
+  const backend = spawn('npx', ['tsx', 'local-backend/main.ts', '--app=dist'], {
+    cwd: root,
+    env: { ...process.env, LOCAL_BACKEND_DATA: dataDir, METADATA_SERVER_DETECTION: 'none' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  backend.stdout!.on('data', (d) => (output += d));
+  backend.stderr!.on('data', (d) => (output += d));
+  let browser: Browser | undefined;
+  try {
+    await waitForApp(backend, 120_000).catch((err) => {
+      throw new Error(`${(err as Error).message}\n${output.slice(-2000)}`);
+    });
+
+    const generated = generateVenues(options.venueCount, options.spreadKm);
+    const byId: Record<string, Restaurant> = {};
+    for (const venue of generated) byId[venue.id] = venue;
+    await rest('PATCH', 'restaurants', byId);
+    const venues = [...(VENUES as Restaurant[]), ...generated];
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const context = await browser.newContext({
+      baseURL: appUrl,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fr-FR',
+      timezoneId: 'Europe/Paris',
+      geolocation: options.start,
+      permissions: ['geolocation'],
+    });
+    await context.addInitScript(RECORD_FIXES);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+
+    await page.goto('/login');
+    await page.locator('#login-email input').fill(DEMO_GUEST.email);
+    await page.locator('#login-password input').fill(DEMO_GUEST.password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.waitForURL(/\/tabs\/home$/);
+
+    console.log(title);
+    const bench: BenchContext = {
+      page,
+      context,
+      cdp,
+      venues,
+      patchVenue: async (id, fields) => void (await rest('PATCH', `restaurants/${id}`, fields)),
+      moveTo: (position) => context.setGeolocation(position),
+      throttle: async (rate) => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate })),
+      report: (label, value, aim) =>
+        console.log(`  ${label.padEnd(44)} ${value.padStart(10)}${aim ? `   (aim: ${aim})` : ''}`),
+    };
+    for (const step of options.cases) {
+      console.log(`- ${step.name}`);
+      await step.run(bench);
+    }
+  } finally {
+    await browser?.close();
+    if (backend.pid && backend.exitCode === null) {
+      process.kill(-backend.pid, 'SIGTERM');
+      await new Promise((resolve) => backend.once('exit', resolve));
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
