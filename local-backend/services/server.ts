@@ -4,6 +4,7 @@
  *   /js/v3                        the card script the app loads in place of the provider's
  *   /stripe/...                   what the card script asks of the provider
  *   /api/v1/notifications         the push provider's REST endpoint
+ *   /docs/<name>                  the terms of use and the legal notice (PDF)
  *   /control/...                  the control interface for tests
  * with CORS for the app's local origins. A failing request gets a JSON error; the server
  * keeps serving.
@@ -14,6 +15,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { CardProvider, ProviderError } from './card-provider';
+import { serveDocument } from './documents';
 import { Control, type ControlLinks } from './control';
 import { HttpError, errorBody, handleCors, readJsonObject, sendJson } from './http';
 import { PaymentFunctions } from './payment-functions';
@@ -89,6 +91,8 @@ export async function startServicesServer(opts: ServicesServerOptions): Promise<
 
     if (p.startsWith('/stripe/')) return cardScriptApi(req, res, p, url.searchParams);
     if (p === '/api/v1/notifications') return push.handle(req, res);
+    const doc = /^\/docs\/([^/]+)$/.exec(p);
+    if (doc) return serveDocument(req, res, decodeURIComponent(doc[1]));
     if (p.startsWith('/control/')) return control.handle(req, res, p);
 
     sendJson(res, 404, errorBody(`Nothing is served at ${req.method} ${p}.`));

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { CapacitorClipboard, ClipboardPort } from './clipboard';
 import { DeepLinks, NativeDeepLinks, WebDeepLinks } from './deep-links';
 import { DeviceLanguage, NativeDeviceLanguage, WebDeviceLanguage } from './device-language';
 import { Dialler, NativeDialler, WebDialler } from './dialler';
@@ -99,4 +100,6 @@ export const platformProviders: Provider[] = [
     () => new WebQrScanner(),
   ),
   { provide: ImageCache, useClass: CacheStorageImageCache },
+  // The plug-in has its own browser implementation.
+  { provide: ClipboardPort, useClass: CapacitorClipboard },
 ];

@@ -24,6 +24,8 @@ export const USER_EMAIL_KEY = 'userEmail';
  *   deliveries the guest's orders and credits.
  * - `start(guest, { storeId })`: a completed log-in: the lists, "userEmail" and, unless the
  *   address still has to be verified, "userId".
+ * - `adoptAccountEmail(guest)`: the record's address follows the account's, once a change
+ *   of address has been verified.
  * - `forget()`: sign-out, or a stored id that did not pass the check.
  */
 @Injectable({ providedIn: 'root' })
@@ -80,13 +82,19 @@ export class GuestSession {
   follow(id: string): Observable<User[]> {
     const users = this.userService.getuser(id);
     this.following?.unsubscribe();
+    let checked = false;
     const following = users.subscribe((records) => {
       if (this.userService.users !== users) {
         following.unsubscribe();
         return;
       }
       const guest = records[0];
-      if (guest?.id) this.startLists(guest.id);
+      if (!guest?.id) return;
+      this.startLists(guest.id);
+      if (!checked) {
+        checked = true;
+        void this.adoptAccountEmail(guest);
+      }
     });
     this.following = following;
     return users;
@@ -103,6 +111,34 @@ export class GuestSession {
     this.startLists(guest.id);
     this.storeEmail(guest.email);
     if (storeId) this.storeUserId(guest.id);
+    void this.adoptAccountEmail(guest);
+  }
+
+  /**
+   * A change of address is asked at the accounts first and takes effect only once the guest
+   * follows the verification e-mail sent to the new address. When the signed-in account now
+   * has another verified address than the guest's record, the record and "userEmail" take
+   * it. A record without address (an Apple account) stays so. Failures are only logged.
+   */
+  async adoptAccountEmail(guest: User): Promise<void> {
+    try {
+      const account = await this.accounts.reloadAccount();
+      if (
+        !account?.email ||
+        !account.emailVerified ||
+        account.uid !== guest.id ||
+        !guest.key ||
+        !guest.email ||
+        account.email === guest.email ||
+        !this.loaded
+      ) {
+        return;
+      }
+      this.storeEmail(account.email);
+      await this.userService.update({ ...guest, email: account.email });
+    } catch (err) {
+      console.log('erreur session : adresse du compte : ', err);
+    }
   }
 
   /** Starts (anew) the guest's live orders and credits. */

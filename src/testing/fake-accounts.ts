@@ -39,6 +39,10 @@ export class FakeAccounts implements Accounts {
   sendPasswordReset = vi.fn<(email: string) => Promise<void>>(async () => undefined);
   sendVerification = vi.fn<() => Promise<void>>(async () => undefined);
   reloadVerified = vi.fn<() => Promise<boolean>>(async () => this.account.emailVerified);
+  /** The session's account as `account` holds it, or null when nobody is signed in. */
+  reloadAccount = vi.fn<() => Promise<SignedInAccount | null>>(async () =>
+    this.sessionUid ? this.account : null,
+  );
   changePassword = vi.fn<(currentPassword: string, newPassword: string) => Promise<void>>(
     async () => undefined,
   );

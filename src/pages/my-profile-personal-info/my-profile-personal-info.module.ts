@@ -3,12 +3,14 @@ import { CommonModule } from '@angular/common';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
+import { SharedModule } from '../../shared/shared.module';
 import { MyProfilePersonalInfoPage } from './my-profile-personal-info.page';
+import { PhonePairsPipe } from './phone-pairs.pipe';
 
 const routes: Routes = [{ path: '', component: MyProfilePersonalInfoPage }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
-  declarations: [MyProfilePersonalInfoPage],
+  imports: [CommonModule, IonicModule, SharedModule, RouterModule.forChild(routes)],
+  declarations: [MyProfilePersonalInfoPage, PhonePairsPipe],
 })
 export class MyProfilePersonalInfoPageModule {}

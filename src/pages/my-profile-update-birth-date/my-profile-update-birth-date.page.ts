@@ -1,8 +1,139 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { Subscription, of } from 'rxjs';
 
+import { AlertService } from '../../services/alert.service';
+import { User } from '../../services/models/user';
+import {
+  birthDateToIso,
+  dateFrToUs,
+  formatDate,
+  formatMonth,
+  isoToBirthDate,
+  withDatePart,
+} from '../../services/rules/profile-edits';
+import { UserService } from '../../services/user.service';
+
+/** One of the three date pickers. */
+export type DatePart = 'day' | 'month' | 'year';
+
+interface PartOption {
+  value: number;
+  text: string;
+}
+
+const FIRST_YEAR = 1900;
+/** Where a picker starts when the record holds no readable date. */
+const START_DATE = '01/01/1970';
+
+/** Edits the guest's birth date with three pickers: day, month and year. */
 @Component({
   selector: 'app-my-profile-update-birth-date',
   templateUrl: './my-profile-update-birth-date.page.html',
+  styleUrls: ['../../shared/edit-page.scss'],
   standalone: false,
 })
-export class MyProfileUpdateBirthDatePage {}
+export class MyProfileUpdateBirthDatePage implements OnDestroy {
+  private readonly userService = inject(UserService);
+  private readonly alertService = inject(AlertService);
+  private readonly navController = inject(NavController);
+
+  user?: User;
+  /** The date the three pickers share, as ISO text; recomputed at every delivery. */
+  dateISO?: string | null;
+  /** The picker whose wheel is open, or null. */
+  part: DatePart | null = null;
+
+  readonly placeholders: Record<DatePart, string> = { day: 'JJ', month: 'MM', year: 'AAAA' };
+  readonly parts: DatePart[] = ['day', 'month', 'year'];
+  private readonly options: Record<DatePart, PartOption[]> = {
+    day: Array.from({ length: 31 }, (_, i) => ({ value: i + 1, text: formatDate(i + 1) })),
+    month: Array.from({ length: 12 }, (_, i) => ({ value: i, text: formatMonth(i) })),
+    year: Array.from({ length: new Date().getFullYear() - FIRST_YEAR + 1 }, (_, i) => ({
+      value: FIRST_YEAR + i,
+      text: `${FIRST_YEAR + i}`,
+    })),
+  };
+
+  readonly subscription: Subscription = (this.userService.users ?? of([])).subscribe((users) => {
+    this.user = users[0] && { ...users[0] };
+    this.dateISO = this.user ? birthDateToIso(this.user.birthDate) : undefined;
+  });
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+
+  /** "DD/MM/YYYY" as "MM/DD/YYYY". */
+  dateFrToUs(text: string): string {
+    return dateFrToUs(text);
+  }
+
+  formatDate(day: number): string {
+    return formatDate(day);
+  }
+
+  formatMonth(month: number): string {
+    return formatMonth(month);
+  }
+
+  /** What a picker shows of the held date: its part in two or four digits. */
+  shown(part: DatePart): string | null {
+    if (!this.dateISO) return null;
+    const moment = new Date(this.dateISO);
+    if (part === 'day') return formatDate(moment.getDate());
+    if (part === 'month') return formatMonth(moment.getMonth());
+    return `${moment.getFullYear()}`;
+  }
+
+  optionsOf(part: DatePart | null): PartOption[] {
+    return part ? this.options[part] : [];
+  }
+
+  /** The open wheel's value: the held date's part. */
+  partValue(part: DatePart | null): number | undefined {
+    if (!part) return undefined;
+    const moment = new Date(this.dateISO ?? birthDateToIso(START_DATE)!);
+    return part === 'day'
+      ? moment.getDate()
+      : part === 'month'
+        ? moment.getMonth()
+        : moment.getFullYear();
+  }
+
+  openPicker(part: DatePart): void {
+    if (this.user) this.part = part;
+  }
+
+  /** A pick replaces the held date's part. */
+  onPick(value: unknown): void {
+    if (!this.part) return;
+    const base = this.dateISO ?? birthDateToIso(START_DATE)!;
+    this.dateISO = withDatePart(base, this.part, Number(value));
+  }
+
+  closePicker(): void {
+    this.part = null;
+  }
+
+  /** Stores the held date as "DD/MM/YYYY" and writes the whole record. */
+  async onUpdateUser(): Promise<void> {
+    if (!this.user || !this.dateISO) return;
+    const birthDate = isoToBirthDate(this.dateISO);
+    if (!birthDate) return;
+    this.user.birthDate = birthDate;
+    try {
+      await this.userService.update(this.user);
+    } catch (err) {
+      console.log('erreur mise à jour : ', err);
+      this.translateError('MAJ_ERR');
+      return;
+    }
+    this.translateError('NAISSANCE_MAJ');
+    this.navController.navigateForward('/my-profile-personal-info');
+  }
+
+  translateError(key: string): void {
+    this.alertService.toastKey(key);
+  }
+}

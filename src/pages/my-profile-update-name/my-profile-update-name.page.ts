@@ -1,8 +1,59 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { Subscription, of } from 'rxjs';
 
+import { KeyboardPort } from '../../platform/keyboard';
+import { AlertService } from '../../services/alert.service';
+import { User } from '../../services/models/user';
+import { UserService } from '../../services/user.service';
+
+/** Edits the guest's first name and surname. */
 @Component({
   selector: 'app-my-profile-update-name',
   templateUrl: './my-profile-update-name.page.html',
+  styleUrls: ['../../shared/edit-page.scss'],
   standalone: false,
 })
-export class MyProfileUpdateNamePage {}
+export class MyProfileUpdateNamePage implements OnDestroy {
+  private readonly userService = inject(UserService);
+  private readonly alertService = inject(AlertService);
+  private readonly navController = inject(NavController);
+  private readonly keyboard = inject(KeyboardPort);
+
+  /** The page's working copy of the record; a new delivery replaces it, typing included. */
+  user?: User;
+  focus = false;
+  readonly subscription = new Subscription();
+
+  constructor() {
+    this.subscription.add(
+      (this.userService.users ?? of([])).subscribe(
+        (users) => (this.user = users[0] && { ...users[0] }),
+      ),
+    );
+    this.subscription.add(this.keyboard.willShow().subscribe(() => (this.focus = true)));
+    this.subscription.add(this.keyboard.willHide().subscribe(() => (this.focus = false)));
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+
+  /** Writes the whole record, names as typed (empty ones too). */
+  async onUpdateUser(): Promise<void> {
+    if (!this.user) return;
+    try {
+      await this.userService.update(this.user);
+    } catch (err) {
+      console.log('erreur mise à jour : ', err);
+      this.translateError('MAJ_ERR');
+      return;
+    }
+    this.translateError('NOM_MAJ');
+    this.navController.navigateForward('/my-profile-personal-info');
+  }
+
+  translateError(key: string): void {
+    this.alertService.toastKey(key);
+  }
+}

@@ -1,8 +1,64 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { Subscription, of } from 'rxjs';
 
+import { KeyboardPort } from '../../platform/keyboard';
+import { AlertService } from '../../services/alert.service';
+import { User } from '../../services/models/user';
+import { isPhoneValid } from '../../services/rules/profile-edits';
+import { UserService } from '../../services/user.service';
+
+/** Edits the guest's phone number: ten characters, the first "0". */
 @Component({
   selector: 'app-my-profile-update-phone',
   templateUrl: './my-profile-update-phone.page.html',
+  styleUrls: ['../../shared/edit-page.scss'],
   standalone: false,
 })
-export class MyProfileUpdatePhonePage {}
+export class MyProfileUpdatePhonePage implements OnDestroy {
+  private readonly userService = inject(UserService);
+  private readonly alertService = inject(AlertService);
+  private readonly navController = inject(NavController);
+  private readonly keyboard = inject(KeyboardPort);
+
+  /** The page's working copy of the record; a new delivery replaces it, typing included. */
+  user?: User;
+  focus = false;
+  readonly subscription = new Subscription();
+
+  constructor() {
+    this.subscription.add(
+      (this.userService.users ?? of([])).subscribe(
+        (users) => (this.user = users[0] && { ...users[0] }),
+      ),
+    );
+    this.subscription.add(this.keyboard.willShow().subscribe(() => (this.focus = true)));
+    this.subscription.add(this.keyboard.willHide().subscribe(() => (this.focus = false)));
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+
+  /** Writes the whole record once the phone passes the rule; a refused phone stays for correction. */
+  async onUpdateUser(): Promise<void> {
+    if (!this.user) return;
+    if (!isPhoneValid(this.user.phone)) {
+      this.translateError('MAUVAIS_TELEPHONE');
+      return;
+    }
+    try {
+      await this.userService.update(this.user);
+    } catch (err) {
+      console.log('erreur mise à jour : ', err);
+      this.translateError('MAJ_ERR');
+      return;
+    }
+    this.translateError('TELEPHONE_MAJ');
+    this.navController.navigateForward('/my-profile-personal-info');
+  }
+
+  translateError(key: string): void {
+    this.alertService.toastKey(key);
+  }
+}

@@ -63,6 +63,12 @@ export abstract class Accounts {
   abstract sendVerification(): Promise<void>;
   /** Reads the signed-in account again from the backend; resolves with its verified flag. */
   abstract reloadVerified(): Promise<boolean>;
+  /**
+   * Reads the signed-in account again from the backend: its address as it now stands (a
+   * change asked with `changeEmail` shows here once the guest has verified it), or null
+   * when nobody is signed in.
+   */
+  abstract reloadAccount(): Promise<SignedInAccount | null>;
   /** Signs in again with the current password, then sets the new one. */
   abstract changePassword(currentPassword: string, newPassword: string): Promise<void>;
   /**
@@ -186,6 +192,15 @@ export class FirebaseAccounts extends Accounts {
       const account = this.current(client);
       await client.lib.reload(account);
       return account.emailVerified;
+    });
+  }
+
+  reloadAccount(): Promise<SignedInAccount | null> {
+    return this.run(async ({ auth, lib }) => {
+      await auth.authStateReady();
+      if (!auth.currentUser) return null;
+      await lib.reload(auth.currentUser);
+      return plain(auth.currentUser);
     });
   }
 
