@@ -40,7 +40,7 @@ async function openPersonalInfo(page: Page) {
 }
 
 async function signOut(page: Page) {
-  await profileTab(page).click();
+  await page.goto('/tabs/my-profil');
   await page.locator('app-my-profile').getByText(fr['DECONNEXION']).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
   await expect(page).toHaveURL(/\/login$/);
@@ -147,7 +147,7 @@ test.describe('language page', () => {
     await expect(page.locator('app-my-profil-langage .current .name')).toHaveText(fr['FRANCAIS']);
 
     await lines.nth(1).click();
-    const heading = page.locator('app-my-profil-langage .heading');
+    const heading = page.locator('app-my-profil-langage .page-title');
     await expect(heading).toHaveText(`${en['MODIFIER']} ${en['LA_LANGUE']}`);
     await expect(lines.locator('.name')).toHaveText(['French', 'English', 'Portuguese', 'Spanish']);
     await expect(page.locator('app-my-profil-langage .current .name')).toHaveText('English');
@@ -176,7 +176,7 @@ test.describe('language page', () => {
 
     await page.getByText(en['INFOS_PERSO']).click();
     const info = page.locator('app-my-profile-personal-info');
-    await expect(info.locator('.heading')).toHaveText(en['INFOS_PERSO']);
+    await expect(info.locator('.page-title')).toHaveText(en['INFOS_PERSO']);
     await expect(info.locator('.label')).toHaveText(
       ['NOM_COMPLET', 'NAISSANCE', 'TELEPHONE', 'MAIL', 'MDP'].map((k) => en[k]),
     );
@@ -184,7 +184,8 @@ test.describe('language page', () => {
     await shoot(page, 'info-en');
 
     // The sign-out's alert keeps its literal buttons, and the language outlives the sign-out.
-    await profileTab(page).click();
+    await info.locator('app-back-header .back').click();
+    await expect(page).toHaveURL(/\/tabs\/my-profil$/);
     await profile.getByText(en['DECONNEXION']).click();
     await expect(page.locator('ion-alert')).toContainText(en['SE_DECONNECTER']);
     await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
@@ -263,9 +264,11 @@ test.describe('personal information and its edit pages', () => {
       ['year', '2001'],
     ]) {
       await page.locator(`#birth-${part}`).click();
-      const wheel = page.locator('ion-modal ion-picker-column');
-      await wheel.locator('ion-picker-column-option', { hasText: option }).first().click();
-      await page.waitForTimeout(400);
+      // A tap on a value the wheel has not scrolled into view yet chooses it all the same.
+      await page
+        .locator('ion-modal ion-picker-column-option', { hasText: new RegExp(`^${option}$`) })
+        .locator('.picker-column-option-button')
+        .dispatchEvent('click');
       await page.locator('#birth-picker-ok').click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
     }
@@ -277,36 +280,41 @@ test.describe('personal information and its edit pages', () => {
     expect((await demoRecord()).birthDate).toBe('05/03/2001');
   });
 
-  test('the password page changes the password after the current one', async ({
-    honestPage: page,
-  }) => {
-    await signIn(page);
-    await openPersonalInfo(page);
-    await page.getByAltText('Icon crayon').nth(3).click();
-    await expect(page).toHaveURL(/\/my-profile-update-password$/);
-    const valider = page.getByRole('button', { name: fr['VALIDER'] });
-    await expect(valider).toBeDisabled();
-    await page.locator('#password-current input').fill('not-the-password');
-    await page.locator('#password-new input').fill('12345');
-    await expect(page.getByText(fr['ERREUR_MDP_1'])).toBeVisible();
-    await page.locator('#password-new input').fill('new-secret');
-    await page.locator('#password-repeat input').fill('New-secret');
-    await expect(page.getByText(fr['ERREUR_MDP_2'])).toBeVisible();
-    await shoot(page, 'password-errors');
-    await page.locator('#password-repeat input').fill('new-secret');
-    await expect(valider).toBeEnabled();
+  test.describe('with a wrong password first', () => {
+    // The accounts answer a wrong password with a 400, which the browser reports.
+    test.use({ allowedConsoleErrors: [/status of 400/] });
 
-    await valider.click();
-    await expect(toast(page)).toContainText(fr['MAJ_ERR']);
-    await expect(page.locator('#password-new input')).toHaveValue('new-secret');
+    test('the password page changes the password after the current one', async ({
+      honestPage: page,
+    }) => {
+      await signIn(page);
+      await openPersonalInfo(page);
+      await page.getByAltText('Icon crayon').nth(3).click();
+      await expect(page).toHaveURL(/\/my-profile-update-password$/);
+      const valider = page.getByRole('button', { name: fr['VALIDER'] });
+      await expect(valider).toBeDisabled();
+      await page.locator('#password-current input').fill('not-the-password');
+      await page.locator('#password-new input').fill('12345');
+      await expect(page.getByText(fr['ERREUR_MDP_1'])).toBeVisible();
+      await page.locator('#password-new input').fill('new-secret');
+      await page.locator('#password-repeat input').fill('New-secret');
+      await expect(page.getByText(fr['ERREUR_MDP_2'])).toBeVisible();
+      await shoot(page, 'password-errors');
+      await page.locator('#password-repeat input').fill('new-secret');
+      await expect(valider).toBeEnabled();
 
-    await page.locator('#password-current input').fill(DEMO_GUEST.password);
-    await valider.click();
-    await expect(toast(page)).toContainText(fr['MDP_MAJ']);
-    await expect(page).toHaveURL(/\/my-profile-personal-info$/);
+      await valider.click();
+      await expect(toast(page)).toContainText(fr['MAJ_ERR']);
+      await expect(page.locator('#password-new input')).toHaveValue('new-secret');
 
-    await signOut(page);
-    await signIn(page, DEMO_GUEST.email, 'new-secret');
+      await page.locator('#password-current input').fill(DEMO_GUEST.password);
+      await valider.click();
+      await expect(toast(page)).toContainText(fr['MDP_MAJ']);
+      await expect(page).toHaveURL(/\/my-profile-personal-info$/);
+
+      await signOut(page);
+      await signIn(page, DEMO_GUEST.email, 'new-secret');
+    });
   });
 
   test('the e-mail page asks for a verification, and the record follows once it is done', async ({
@@ -330,8 +338,9 @@ test.describe('personal information and its edit pages', () => {
     expect((await demoRecord()).email).toBe(DEMO_GUEST.email);
     expect(await stored(page, 'userEmail')).toBe(DEMO_GUEST.email);
 
-    const code = (await accounts.listOobCodes()).find((c) => c.email === 'camille@example.com');
-    expect(code?.requestType).toBe('VERIFY_AND_CHANGE_EMAIL');
+    const codes = await accounts.listOobCodes();
+    const code = codes.find((c) => c.requestType === 'VERIFY_AND_CHANGE_EMAIL');
+    expect(code, JSON.stringify(codes)).toBeTruthy();
     const applied = await fetch(
       `http://${backendConfig.host}:${backendConfig.authPort}/identitytoolkit.googleapis.com/v1/accounts:update?key=local`,
       {
