@@ -270,7 +270,7 @@ test.describe('personal information and its edit pages', () => {
         .locator('.picker-column-option-button')
         .dispatchEvent('click');
       await page.locator('#birth-picker-ok').click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page.locator('ion-modal')).toBeHidden();
     }
     await expect(page.locator('.picker-value')).toHaveText(['05', '03', '2001']);
     await shoot(page, 'birth-date');
