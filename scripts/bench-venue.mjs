@@ -87,7 +87,8 @@ try {
       dispatchEvent(new PopStateEvent('popstate'));
     });
     await page.waitForURL(/\/tabs\/home$/);
-    await page.waitForTimeout(300);
+    // Let the way back finish: a navigation waits for the transition before it.
+    await page.waitForTimeout(1500);
     const elapsed = await page.evaluate(
       (id) =>
         new Promise((resolve) => {
