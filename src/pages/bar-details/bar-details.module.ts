@@ -3,7 +3,6 @@ import { CommonModule } from '@angular/common';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
-import { OngoingOrderBanner } from '../../shared/ongoing-order-banner';
 import { SharedModule } from '../../shared/shared.module';
 import { BarDetailsPage } from './bar-details.page';
 import { ItemBarComponent } from './item-bar/item-bar.component';
@@ -12,13 +11,7 @@ import { SquareImageDirective } from './square-image.directive';
 const routes: Routes = [{ path: '', component: BarDetailsPage }];
 
 @NgModule({
-  imports: [
-    CommonModule,
-    IonicModule,
-    SharedModule,
-    OngoingOrderBanner,
-    RouterModule.forChild(routes),
-  ],
+  imports: [CommonModule, IonicModule, SharedModule, RouterModule.forChild(routes)],
   declarations: [BarDetailsPage, ItemBarComponent, SquareImageDirective],
 })
 export class BarDetailsPageModule {}
