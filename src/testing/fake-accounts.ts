@@ -52,6 +52,9 @@ export class FakeAccounts implements Accounts {
   signOut = vi.fn<() => Promise<void>>(async () => {
     this.sessionUid = null;
   });
+  deleteAccount = vi.fn<() => Promise<void>>(async () => {
+    this.sessionUid = null;
+  });
   restoredUid = vi.fn<() => Promise<string | null>>(async () => this.sessionUid);
 }
 

@@ -78,6 +78,8 @@ export abstract class Accounts {
   abstract changeEmail(currentPassword: string, newEmail: string): Promise<void>;
   /** Ends the session of this device. */
   abstract signOut(): Promise<void>;
+  /** Deletes the signed-in account (one just created, whose sign-up could not be completed). */
+  abstract deleteAccount(): Promise<void>;
   /** The user id of the session the accounts client restored at start, or null. */
   abstract restoredUid(): Promise<string | null>;
 }
@@ -220,6 +222,10 @@ export class FirebaseAccounts extends Accounts {
 
   signOut(): Promise<void> {
     return this.run(({ auth, lib }) => lib.signOut(auth));
+  }
+
+  deleteAccount(): Promise<void> {
+    return this.run((client) => client.lib.deleteUser(this.current(client)));
   }
 
   restoredUid(): Promise<string | null> {
