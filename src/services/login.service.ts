@@ -23,6 +23,8 @@ export class LoginService {
   userToCreate?: SignUpDraft | null;
   /** The password typed on the log-in page for an address not yet verified. */
   userPassword?: string | null;
+  /** Set by the summary when the account creation finds the address taken: the form asks it again. */
+  emailTaken = false;
 
   /**
    * Signs in to an existing account (it creates nothing, whatever its name says). Rejects

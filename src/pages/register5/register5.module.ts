@@ -2,13 +2,21 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LottieComponent } from 'ngx-lottie';
 
 import { Register5Page } from './register5.page';
 
 const routes: Routes = [{ path: '', component: Register5Page }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslatePipe,
+    LottieComponent,
+    RouterModule.forChild(routes),
+  ],
   declarations: [Register5Page],
 })
 export class Register5PageModule {}

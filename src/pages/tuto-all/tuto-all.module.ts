@@ -1,14 +1,20 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { register } from 'swiper/element';
 
 import { TutoAllPage } from './tuto-all.page';
+
+// The row of cards is Swiper's <swiper-container> element, defined once for the app.
+register();
 
 const routes: Routes = [{ path: '', component: TutoAllPage }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  imports: [CommonModule, IonicModule, TranslatePipe, RouterModule.forChild(routes)],
   declarations: [TutoAllPage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TutoAllPageModule {}
