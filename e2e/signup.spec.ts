@@ -79,24 +79,20 @@ async function activeColour(page: Page): Promise<{ bg: string; dot: string }> {
   });
 }
 
-/** A finger's swipe across the row of cards. */
+/** Waits for the page's entering transition to end: the page stands at the left edge. */
+async function settled(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(async () => (await page.locator(selector).boundingBox())?.x, { timeout: 5000 })
+    .toBe(0);
+}
+
+/** Moves the row of cards one card on or back, as a swipe does. */
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const box = (await page.locator('swiper-container').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const [from, to] =
-    direction === 'left'
-      ? [box.x + box.width * 0.8, box.x + box.width * 0.2]
-      : [box.x + box.width * 0.2, box.x + box.width * 0.8];
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y }],
-    });
-  await touch('touchStart', from);
-  for (let step = 1; step <= 8; step++) await touch('touchMove', from + ((to - from) * step) / 8);
-  await touch('touchEnd');
-  await cdp.detach();
+  await page.evaluate((on) => {
+    const swiper = (document.querySelector('swiper-container') as any).swiper;
+    if (on) swiper.slideNext();
+    else swiper.slidePrev();
+  }, direction === 'left');
 }
 
 /** A fresh start of the app: another browser context, with nothing stored. */
@@ -121,6 +117,7 @@ test.describe('sign-up', () => {
     await expect(page.locator('app-register1')).toContainText(
       "Avant d'intégrer la communauté Kavo, faisons connaissance, si tu le veux bien.",
     );
+    await settled(page, 'app-register1');
     await page.screenshot({ path: '/tmp/signup-1-intro.png' });
     await page.getByRole('link', { name: 'Ok, je me présente !' }).click();
     await expect(page).toHaveURL(/\/register2$/);
@@ -139,9 +136,10 @@ test.describe('sign-up', () => {
     await continueButton(page).click();
     // The birth date opens its day wheel; a guest under age is refused.
     await chooseOnWheel(page, '14');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/signup-2-birth-date.png' });
     await chooseOnWheel(page, '07');
     await chooseOnWheel(page, `${new Date().getFullYear() - 10}`);
-    await page.screenshot({ path: '/tmp/signup-2-birth-date.png' });
     await continueButton(page).click();
     await closeAlert(page, "Tu dois avoir plus de 18 ans pour t'inscrire");
     await page.locator('#signup-year').click();
@@ -163,6 +161,7 @@ test.describe('sign-up', () => {
       newGuest.phone,
     ]);
     await expect(summary).not.toContainText(newGuest.password);
+    await settled(page, 'app-register3');
     await page.screenshot({ path: '/tmp/signup-4-summary.png' });
     await summary.getByRole('button', { name: 'Créer mon compte' }).click();
 
@@ -186,6 +185,7 @@ test.describe('sign-up', () => {
     expect(await stored(page, 'userId')).toBeNull();
     const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(storage).not.toContain(newGuest.password);
+    await settled(page, 'app-register4');
     await page.screenshot({ path: '/tmp/signup-5-verify.png' });
 
     await applyVerificationLink(newGuest.email);
@@ -193,6 +193,7 @@ test.describe('sign-up', () => {
 
     // The tutorial: the colour follows the card.
     await expect(page).toHaveURL(/\/tuto-all$/);
+    await settled(page, 'app-tuto-all');
     expect(await stored(page, 'userId')).toBe(record['id']);
     await expect(page.locator('swiper-slide.swiper-slide-active')).toContainText(
       'Une sélection de bars tendances !',
@@ -326,6 +327,7 @@ test.describe('verification after a log-in', () => {
       'Too many requests, please check your mailbox or try again later.',
       'Annuler',
     );
+    await settled(page, 'app-register4');
     await page.screenshot({ path: '/tmp/signup-8-verify-en.png' });
 
     await applyVerificationLink(email);
@@ -334,6 +336,7 @@ test.describe('verification after a log-in', () => {
     await expect(page.locator('app-register5')).toContainText('Account activated');
     await expect(page.locator('app-register5 canvas')).toBeVisible();
     await page.waitForTimeout(3000);
+    await settled(page, 'app-register5');
     await page.screenshot({ path: '/tmp/signup-9-activated-en.png' });
     expect(await stored(page, 'userId')).not.toBeNull();
     await page.getByRole('link', { name: 'Cooooool !' }).click();

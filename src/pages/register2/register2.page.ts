@@ -7,8 +7,7 @@ import {
   inject,
 } from '@angular/core';
 import { IonInput, NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
@@ -62,7 +61,6 @@ export function yearOptions(now: Date): WheelOption[] {
 })
 export class Register2Page implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
-  private readonly translate = inject(TranslateService);
   private readonly alertService = inject(AlertService);
   private readonly loginService = inject(LoginService);
   private readonly userService = inject(UserService);
@@ -264,9 +262,7 @@ export class Register2Page implements AfterViewInit, OnDestroy {
   /** A failed test: the step is blocked at once, then the key's text is shown. */
   translateError(key: string): void {
     this.canPass = false;
-    firstValueFrom(this.translate.get(key)).then((text: string) =>
-      this.alertService.presentAlert(text),
-    );
+    this.alertService.alertKey(key);
   }
 }
 

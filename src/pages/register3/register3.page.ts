@@ -1,6 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, filter, first, firstValueFrom } from 'rxjs';
 
 import { AlertService } from '../../services/alert.service';
@@ -9,7 +8,7 @@ import { GuestSession } from '../../services/guest-session';
 import { LoginService, SignUpDraft } from '../../services/login.service';
 import { User } from '../../services/models/user';
 import { UserService } from '../../services/user.service';
-import { loaderLottieConfig } from '../../services/loader-overlay/loader-overlay';
+import { loaderLottieConfig } from '../../shared/loader-overlay';
 
 /** The error code of a refused account creation whose address is already registered. */
 const EMAIL_TAKEN = 'auth/email-already-in-use';
@@ -25,7 +24,6 @@ const codeOf = (err: unknown) => (err as { code?: string } | null)?.code;
 })
 export class Register3Page implements OnDestroy {
   private readonly nav = inject(NavController);
-  private readonly translate = inject(TranslateService);
   private readonly alertService = inject(AlertService);
   private readonly accounts = inject(Accounts);
   private readonly loginService = inject(LoginService);
@@ -168,17 +166,13 @@ export class Register3Page implements OnDestroy {
   private refuseTakenAddress(): void {
     this.loading = false;
     this.loginService.emailTaken = true;
-    firstValueFrom(this.translate.get('COMPTE_EXISTE')).then((text: string) =>
-      this.alertService.presentAlert(text),
-    );
+    this.alertService.alertKey('COMPTE_EXISTE');
     this.nav.navigateBack('/register2');
   }
 
   private fail(step: string, err: unknown): void {
     console.log(`erreur inscription (${step}) : `, err);
     this.loading = false;
-    firstValueFrom(this.translate.get('ERREUR_SURVENUE')).then((text: string) =>
-      this.alertService.presentToast(text),
-    );
+    this.alertService.toastKey('ERREUR_SURVENUE');
   }
 }

@@ -8,7 +8,7 @@ import { GuestSession } from '../../services/guest-session';
 import { LoginService } from '../../services/login.service';
 import { User } from '../../services/models/user';
 import { UserService } from '../../services/user.service';
-import { loaderLottieConfig } from '../../services/loader-overlay/loader-overlay';
+import { loaderLottieConfig } from '../../shared/loader-overlay';
 
 const TOO_MANY_REQUESTS = 'auth/too-many-requests';
 

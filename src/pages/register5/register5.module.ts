@@ -2,7 +2,8 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+
+import { SharedModule } from '../../shared/shared.module';
 import { LottieComponent } from 'ngx-lottie';
 
 import { Register5Page } from './register5.page';
@@ -13,7 +14,7 @@ const routes: Routes = [{ path: '', component: Register5Page }];
   imports: [
     CommonModule,
     IonicModule,
-    TranslatePipe,
+    SharedModule,
     LottieComponent,
     RouterModule.forChild(routes),
   ],

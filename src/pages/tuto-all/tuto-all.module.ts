@@ -2,7 +2,8 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+
+import { SharedModule } from '../../shared/shared.module';
 import { register } from 'swiper/element';
 
 import { TutoAllPage } from './tuto-all.page';
@@ -13,7 +14,7 @@ register();
 const routes: Routes = [{ path: '', component: TutoAllPage }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslatePipe, RouterModule.forChild(routes)],
+  imports: [CommonModule, IonicModule, SharedModule, RouterModule.forChild(routes)],
   declarations: [TutoAllPage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
