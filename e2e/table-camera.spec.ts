@@ -1,12 +1,16 @@
 import { fakeCameraShowing } from './fake-camera';
 import { test, expect } from './fixtures';
-import { openInApp, signIn, withFakeCamera } from './tables';
+import { AT_DEFAULT_POSITION, openInApp, signIn, withFakeCamera } from './tables';
 
 // The camera films a table without any code on it.
-test.use({ launchOptions: withFakeCamera(fakeCameraShowing(null)) });
+test.use({
+  launchOptions: withFakeCamera(fakeCameraShowing(null)),
+  permissions: ['geolocation'],
+  ...AT_DEFAULT_POSITION,
+});
 
 test.describe('table scan controls', () => {
-  test.use({ permissions: ['camera'] });
+  test.use({ permissions: ['geolocation', 'camera'] });
 
   test('the preview shows through the page; the torch and no-code buttons work', async ({
     honestPage: page,
@@ -43,8 +47,9 @@ test('a camera the guest did not allow leads to the manual entry with a clear me
 }) => {
   await signIn(page);
   await openInApp(page, '/restaurant-details/qrcode-scan/salon-vosges');
+  // Not granted, or refused for good once the browser remembers an earlier refusal.
   await expect(page.locator('ion-alert')).toContainText(
-    "Tu n'as pas autorisé l'utilisation de la caméra",
+    /Tu n'as pas autorisé l'utilisation de la caméra|L'utilisation de la caméra n'est pas autorisée/,
   );
   await expect(page).toHaveURL(/\/restaurant-details\/qrcode\/salon-vosges$/);
   await page.waitForTimeout(800); // the page transition ends
