@@ -4,14 +4,8 @@ import { Subscription, of } from 'rxjs';
 
 import { AlertService } from '../../services/alert.service';
 import { User } from '../../services/models/user';
-import {
-  birthDateToIso,
-  dateFrToUs,
-  formatDate,
-  formatMonth,
-  isoToBirthDate,
-  withDatePart,
-} from '../../services/rules/profile-edits';
+import { birthDateToIso, isoToBirthDate, withDatePart } from '../../services/rules/profile-edits';
+import { formatDate, formatMonth, frToUs } from '../../services/rules/sign-up';
 import { UserService } from '../../services/user.service';
 
 /** One of the three date pickers. */
@@ -66,7 +60,7 @@ export class MyProfileUpdateBirthDatePage implements OnDestroy {
 
   /** "DD/MM/YYYY" as "MM/DD/YYYY". */
   dateFrToUs(text: string): string {
-    return dateFrToUs(text);
+    return frToUs(text);
   }
 
   formatDate(day: number): string {

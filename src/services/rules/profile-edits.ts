@@ -4,8 +4,9 @@
  * typed: nothing is trimmed and letter case is kept.
  */
 
+import { MIN_PASSWORD_LENGTH, birthMoment, formatDate, formatMonth } from './sign-up';
+
 export const PHONE_LENGTH = 10;
-export const MIN_NEW_PASSWORD_LENGTH = 6;
 
 /** A phone passes when it has exactly 10 characters and begins with "0"; nothing else is tested. */
 export function isPhoneValid(phone: string | null | undefined): boolean {
@@ -22,35 +23,13 @@ export function phonePairs(phone: string | null | undefined): string {
   return result;
 }
 
-/** A day number as two digits: 7 gives "07". */
-export function formatDate(day: number): string {
-  return day < 10 ? `0${day}` : `${day}`;
-}
-
-/** A month index (0 for January) as the two-digit month number: 0 gives "01". */
-export function formatMonth(index: number): string {
-  return formatDate(index + 1);
-}
-
-/** "DD/MM/YYYY" to "MM/DD/YYYY", by position only. */
-export function dateFrToUs(text: string): string {
-  return `${text.slice(3, 5)}/${text.slice(0, 2)}/${text.slice(6)}`;
-}
-
 /**
  * The pickers' value for a stored "DD/MM/YYYY" birth date: local midnight of that day, as
  * ISO text in UTC. A text that is no date gives null: the pickers then show their
  * placeholders instead of failing.
  */
 export function birthDateToIso(text: string | null | undefined): string | null {
-  if (typeof text !== 'string') return null;
-  const match = /^(\d{2})\/(\d{2})\/(\d+)$/.exec(dateFrToUs(text));
-  if (!match) return null;
-  const [, month, day, year] = match.map(Number);
-  const moment = new Date(year, month - 1, day);
-  // Years below 100 would otherwise be read as 19xx.
-  moment.setFullYear(year, month - 1, day);
-  return Number.isNaN(moment.getTime()) ? null : moment.toISOString();
+  return typeof text === 'string' ? (birthMoment(text)?.toISOString() ?? null) : null;
 }
 
 /** The stored "DD/MM/YYYY" text of the pickers' value: its calendar date in local time. */
@@ -74,7 +53,7 @@ export function withDatePart(iso: string, part: 'day' | 'month' | 'year', value:
 
 /** The error under the new password: while it holds 1 to 5 characters (UTF-16 units). */
 export function newPasswordError(value: string): 'ERREUR_MDP_1' | null {
-  return value.length > 0 && value.length < MIN_NEW_PASSWORD_LENGTH ? 'ERREUR_MDP_1' : null;
+  return value.length > 0 && value.length < MIN_PASSWORD_LENGTH ? 'ERREUR_MDP_1' : null;
 }
 
 /** Whether the repeat is valid: not empty and exactly the new password. */
