@@ -1,7 +1,8 @@
 /**
  * The catalogue of the seed: categories and icons shared by every venue, the app variables,
  * and each venue's items and set menus built from one menu of house dishes and drinks,
- * limited to the categories that the venue serves.
+ * limited to the categories that the venue serves. A retired item's id stays among the
+ * suggestions of the items that named it, as a stale reference the app must skip.
  *
  * Items and set menus live in the lists "items" and "menus", each tied to its venue by
  * `restaurantId`; categories, icons and app variables live in "categories", "icones" and
@@ -191,6 +192,31 @@ const HOUSE_ITEMS: HouseItem[] = [
     hasHoraireDispo: false,
   },
   {
+    slug: 'pizza',
+    name: 'Pizza Regina',
+    description: 'Tomate, mozzarella, jambon, champignons. Une garniture offerte.',
+    photo: picture('Pizza Regina', '#e65100'),
+    type: 'nourriture',
+    categoryId: 'cat-plats',
+    price: 11,
+    // No happy-hour price of its own: only its small size has one.
+    variations: [
+      { volume: 'Junior', price: 11, happyHourPrice: 8.5 },
+      { volume: 'Grande', price: 14.9, happyHourPrice: 0 },
+    ],
+    accompagnements: ['Salade verte', 'Frites'],
+    ingredientsAAjouter: [
+      { name: 'Burrata', price: 3.1 },
+      { name: 'Olives', price: 0.2 },
+      { name: 'Anchois', price: 0.1 },
+    ],
+    nbTopping: 1,
+    // The calzone has left the menu: its suggestion names no item any more.
+    propositions: ['calzone', 'ipa', 'tiramisu', 'blonde'],
+    enStock: true,
+    hasHoraireDispo: false,
+  },
+  {
     slug: 'salade-cesar',
     name: 'Salade César',
     description: 'Romaine, croûtons, copeaux de parmesan.',
@@ -281,6 +307,9 @@ const HOUSE_MENUS: HouseMenu[] = [
   },
 ];
 
+/** Items that have left the menu; a suggestion may still name one, as a stale id. */
+export const RETIRED_SLUGS: readonly string[] = ['calzone'];
+
 export function itemId(venueId: string, slug: string): string {
   return `${venueId}-${slug}`;
 }
@@ -298,7 +327,9 @@ export function venueCatalogue(
 
   const items = served.map(({ slug, propositions, ...rest }): Item => {
     const item: Item = { id: itemId(venueId, slug), restaurantId: venueId, ...rest };
-    const kept = (propositions ?? []).filter((p) => slugs.has(p)).map((p) => itemId(venueId, p));
+    const kept = (propositions ?? [])
+      .filter((p) => slugs.has(p) || RETIRED_SLUGS.includes(p))
+      .map((p) => itemId(venueId, p));
     if (kept.length) item.propositions = kept;
     return item;
   });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { getDistance } from '../../src/services/rules/distance';
 import { isHappyHourAt, isOpenAt } from '../../src/services/rules/opening-hours';
 import { DEFAULT_POSITION, DEMO_GUEST, buildSeed, seedIfEmpty, writeSeed } from '../seed';
+import { RETIRED_SLUGS, itemId } from '../seed/catalogue';
 import type { Restaurant } from '../seed/records';
 import { DatabaseRest } from '../shared/database-rest';
 import { asStored, useDatabaseServer } from './database-helpers';
@@ -130,8 +131,12 @@ describe('seed catalogue', () => {
       }
       if (item.variations)
         expect(item.price, item.id).toBe(Math.min(...item.variations.map((s) => s.price)));
-      for (const id of item.propositions ?? [])
-        expect(seed.items[id]?.restaurantId, `${item.id} suggests ${id}`).toBe(item.restaurantId);
+      for (const id of item.propositions ?? []) {
+        if (RETIRED_SLUGS.some((slug) => id === itemId(item.restaurantId, slug)))
+          expect(seed.items[id], `${item.id} suggests the retired ${id}`).toBeUndefined();
+        else
+          expect(seed.items[id]?.restaurantId, `${item.id} suggests ${id}`).toBe(item.restaurantId);
+      }
     }
     for (const c of Object.values(seed.categories))
       if (c.icon) expect(seed.icones[c.icon], c.id).toBeDefined();

@@ -33,6 +33,20 @@ export interface OrderLine {
   parties?: OrderLinePart[];
 }
 
+/**
+ * The query parameters with which the basket reopens a line on the options page
+ * ("/home-command/" and the line's `id`), in this order; a value the line lacks is left out.
+ * `supplements` repeats its key once per name.
+ */
+export interface LineEditParams {
+  /** The line's size; only a line with a size is edited in place. */
+  volume?: string;
+  quantity: number;
+  /** The line's `ingredientsEnPlus`, in its order. */
+  supplements?: string[];
+  ingredientsEnMoins?: string;
+}
+
 /** Click & collect details of a basket. */
 export interface ClickCollectInfo {
   /** The guest's name, a blank and first name. */
