@@ -58,7 +58,7 @@ const FRENCH_KEYS = `
 const SPANISH_PHRASE_KEY = 'Recoge tu pedido en la barra';
 
 // Keys the app added for its own messages, at the end of every file, in this order.
-const APP_KEYS = ['ETABLISSEMENT_INTROUVABLE'];
+const APP_KEYS = ['ETABLISSEMENT_INTROUVABLE', 'ARTICLE_INTROUVABLE'];
 
 interface LanguageFile {
   code: string;
