@@ -1,8 +1,289 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { IonContent, NavController } from '@ionic/angular';
+import { Observable, Subscription } from 'rxjs';
 
+import { KeyboardPort } from '../../platform/keyboard';
+import { AlertService } from '../../services/alert.service';
+import { CategoryService } from '../../services/category.service';
+import { CouponService } from '../../services/coupon.service';
+import { IconeService } from '../../services/icone.service';
+import { Category, Icon, Item } from '../../services/models/catalogue';
+import { OrderLine } from '../../services/models/order';
+import { Restaurant } from '../../services/models/restaurant';
+import { Coupon, SavedCard, User } from '../../services/models/user';
+import { OrderService } from '../../services/order.service';
+import { RestaurantService } from '../../services/restaurant.service';
+import {
+  SubmitState,
+  amountText,
+  defaultPickupTime,
+  formatHeureRecup,
+  getTotalHt,
+  getTotalProp,
+  initPropositions,
+  orderIncludeProp,
+  pickupTimeProblem,
+  returnIcone,
+  shownPropositions,
+  submitState,
+  suggestionLine,
+  totalPanierMoinsCoupon,
+} from '../../services/rules/basket';
+import { lineEditParams } from '../../services/rules/line-edit';
+import { UserService } from '../../services/user.service';
+import { Utils } from '../../services/utils';
+import { loaderLottieConfig } from '../../shared/loader-overlay';
+
+/** The basket: its lines, the pickup time, suggestions, totals, credit, comment and submit button. */
 @Component({
   selector: 'app-cart',
   templateUrl: './cart.page.html',
+  styleUrls: ['./cart.page.scss'],
   standalone: false,
 })
-export class CartPage {}
+export class CartPage implements OnDestroy {
+  private readonly navController = inject(NavController);
+  private readonly keyboard = inject(KeyboardPort);
+  private readonly alertService = inject(AlertService);
+  private readonly categoryService = inject(CategoryService);
+  private readonly couponService = inject(CouponService);
+  private readonly iconeService = inject(IconeService);
+  readonly orderService = inject(OrderService);
+  private readonly restaurantService = inject(RestaurantService);
+  private readonly userService = inject(UserService);
+  readonly utils = inject(Utils);
+
+  @ViewChild(IonContent) content?: IonContent;
+
+  restaurant?: Restaurant;
+  user?: User;
+  cb?: SavedCard;
+  coupon?: Coupon;
+  couponTotal = 0;
+  categories: Category[] = [];
+  icones: Icon[] = [];
+  nummerosCommande: number[] = [];
+  heureRecup = '';
+  showDateTime = false;
+  pickerOpen = false;
+  commentaireUser = '';
+  focus = false;
+  loading = false;
+  readonly lottieConfig = loaderLottieConfig;
+  private subscriptions: Subscription[] = [];
+
+  readonly amount = amountText;
+  readonly formatHeureRecup = formatHeureRecup;
+
+  get panier() {
+    return this.orderService.panier;
+  }
+
+  /** The basket's lines; none when the basket has no list. */
+  get lines(): OrderLine[] {
+    return this.panier.items ?? [];
+  }
+
+  get sigle(): string {
+    return this.restaurant?.currency?.sigle ?? '';
+  }
+
+  ionViewWillEnter(): void {
+    this.initPropositions();
+    this.initHeurRecup();
+    this.loading = false;
+    this.nummerosCommande = [];
+    this.stop();
+    const venueId = this.panier.restaurantId;
+    this.listen(this.userService.users, (users) => {
+      this.user = users[0];
+      this.cb = this.user?.cb?.find((card) => card?.['utilisee'] === true);
+    });
+    this.listen(this.couponService.coupon$, (coupons) => {
+      this.coupon = coupons.find((c) => c.barId === venueId);
+      if (this.coupon) this.couponTotal = this.coupon.total;
+    });
+    this.listen(this.categoryService.categories$, (list) => (this.categories = list));
+    this.listen(this.iconeService.icones$, (list) => (this.icones = list));
+    this.listen(this.restaurantService.restaurants, (venues) => {
+      this.restaurant = venues.find((v) => v.id === venueId);
+      if (!this.restaurant && venueId && venues.length) this.forgetVanishedVenue();
+    });
+    if (venueId) {
+      this.listen(this.orderService.getRestaurantOrders(venueId), (orders) =>
+        this.addOrderNumbers(orders.map((o) => o.numeroCommande)),
+      );
+    }
+    this.listen(this.keyboard.willShow(), () => {
+      this.focus = true;
+      setTimeout(() => void this.content?.scrollToBottom(10));
+    });
+    this.listen(this.keyboard.willHide(), () => (this.focus = false));
+  }
+
+  ionViewWillLeave(): void {
+    this.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.stop();
+  }
+
+  /** One live list of this entry, on its own: a missing list or a failing one leaves the others. */
+  private listen<T>(source: Observable<T> | null | undefined, next: (value: T) => void): void {
+    if (!source) return;
+    this.subscriptions.push(
+      source.subscribe({
+        next: (value) => {
+          try {
+            next(value);
+          } catch (err) {
+            console.log('erreur panier : ', err);
+          }
+        },
+        error: (err) => console.log('erreur panier : ', err),
+      }),
+    );
+  }
+
+  private stop(): void {
+    this.subscriptions.forEach((s) => s.unsubscribe());
+    this.subscriptions = [];
+  }
+
+  /** The venue is gone from the venue list: the basket keeps nothing of it. */
+  private forgetVanishedVenue(): void {
+    this.orderService.panier = {};
+    this.orderService.propositions = [];
+    this.coupon = undefined;
+  }
+
+  private addOrderNumbers(numbers: (string | undefined)[]): void {
+    for (const numero of numbers) {
+      const piece = (numero ?? '').split('-')[1];
+      const value = piece === undefined ? NaN : parseInt(piece, 10);
+      if (Number.isFinite(value)) this.nummerosCommande.push(value);
+    }
+    this.nummerosCommande.sort((a, b) => b - a);
+  }
+
+  initHeurRecup(): void {
+    this.heureRecup = defaultPickupTime(new Date());
+  }
+
+  initPropositions(): void {
+    const list = this.orderService.propositions;
+    if (list) initPropositions(list, this.lines);
+  }
+
+  /** The suggestion cards of the strip. */
+  get propositions(): Item[] {
+    return shownPropositions(this.orderService.propositions, this.lines);
+  }
+
+  orderIncludeProp(item: Item): boolean {
+    return orderIncludeProp(item, this.lines);
+  }
+
+  getTotalProp(item: Item): number {
+    return getTotalProp(item, !!this.restaurant && this.utils.isHappyHour(this.restaurant));
+  }
+
+  returnIcone(item: Item): string {
+    return returnIcone(item, this.categories, this.icones);
+  }
+
+  onAddItemFromProp(item: Item): void {
+    const happyHour = !!this.restaurant && this.utils.isHappyHour(this.restaurant);
+    const line = suggestionLine(item, happyHour, this.categories, this.icones);
+    this.panier.items = [...this.lines, line];
+    this.orderService.getTotalPanier();
+  }
+
+  getTotalHt(amount: number | undefined, vat: number | undefined): string {
+    return getTotalHt(amount ?? 0, vat ?? 0);
+  }
+
+  totalPanierMoinsCoupon(): number {
+    return totalPanierMoinsCoupon(this.panier.total, this.coupon, this.orderService.soutien);
+  }
+
+  get submit(): SubmitState | null {
+    if (!this.restaurant) return null;
+    return submitState(
+      this.restaurant,
+      this.panier.total,
+      this.utils.isOpenNow(this.restaurant),
+      this.orderService.soutien,
+    );
+  }
+
+  goProductPage(line: OrderLine): void {
+    this.navController.navigateForward(['/home-command', line.id], {
+      queryParams: lineEditParams(line),
+    });
+  }
+
+  onDeleteItem(index: number): void {
+    this.panier.items = this.lines.filter((_, i) => i !== index);
+    this.orderService.getTotalPanier();
+  }
+
+  onModifHeure(): void {
+    this.showDateTime = true;
+    setTimeout(() => (this.pickerOpen = true), 5);
+  }
+
+  /** The picker's chosen date-time; cancelling sends nothing. */
+  onPickTime(value: string | string[] | null | undefined): void {
+    if (typeof value === 'string' && value) this.heureRecup = value;
+  }
+
+  goVenue(): void {
+    this.navController.navigateForward(['/bar-details', this.panier.restaurantId]);
+  }
+
+  translateError(key: string): void {
+    void this.alertService.alertKey(key);
+  }
+
+  /**
+   * What must hold before the basket is sent: the venue known and the button enabled, and a
+   * click & collect pickup time that is not past and falls in the venue's opening.
+   */
+  private readyToSend(): boolean {
+    const state = this.submit;
+    if (!this.restaurant || !state || state.disabled || !this.lines.length) return false;
+    if (this.panier.cncInfos) {
+      const problem = pickupTimeProblem(this.heureRecup, this.restaurant, new Date());
+      if (problem) {
+        this.translateError(problem);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** PAYER. */
+  onOtherCard(): void {
+    if (!this.readyToSend()) return;
+    // PLACEMENT HOOK: stamping the basket and spending the credit come with order placement;
+    // until then PAYER only opens the card payment page.
+    this.navController.navigateForward('/checkout');
+  }
+
+  /** COMMANDER, at a venue that takes no payment in the app. */
+  commandWithoutPayment(): void {
+    if (!this.readyToSend()) return;
+    // PLACEMENT HOOK: placing the order without payment is not built yet; nothing is sent.
+    console.log('commande sans paiement : placement à venir');
+  }
+
+  onChangeCard(): void {
+    this.navController.navigateForward('my-profile-payment');
+  }
+
+  goBack(): void {
+    this.navController.back();
+  }
+}
