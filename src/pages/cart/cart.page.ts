@@ -22,6 +22,7 @@ import {
   getTotalProp,
   initPropositions,
   orderIncludeProp,
+  pickupMoment,
   pickupTimeProblem,
   returnIcone,
   shownPropositions,
@@ -66,6 +67,8 @@ export class CartPage implements OnDestroy {
   heureRecup = '';
   showDateTime = false;
   pickerOpen = false;
+  /** The date-time being chosen on the open picker. */
+  pickerDraft = '';
   commentaireUser = '';
   focus = false;
   loading = false;
@@ -229,14 +232,29 @@ export class CartPage implements OnDestroy {
     this.orderService.getTotalPanier();
   }
 
+  /** MODIFIER: the picker, day, month and year then hour and minute, opens on the current time. */
   onModifHeure(): void {
     this.showDateTime = true;
+    this.pickerDraft = this.heureRecup;
     setTimeout(() => (this.pickerOpen = true), 5);
   }
 
-  /** The picker's chosen date-time; cancelling sends nothing. */
-  onPickTime(value: string | string[] | null | undefined): void {
-    if (typeof value === 'string' && value) this.heureRecup = value;
+  /** A day chosen on the picker's date wheels. */
+  onPickDate(value: unknown): void {
+    if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value))
+      this.pickerDraft = value.slice(0, 10) + this.pickerDraft.slice(10);
+  }
+
+  /** An hour or minute chosen on the picker's time wheels. */
+  onPickClock(value: unknown): void {
+    const clock = typeof value === 'string' ? /T(\d{2}:\d{2})/.exec(value)?.[1] : undefined;
+    if (clock) this.pickerDraft = this.pickerDraft.slice(0, 11) + clock;
+  }
+
+  /** Choosing takes the picked date-time; cancelling leaves the pickup time as it was. */
+  closePicker(choose: boolean): void {
+    if (choose && pickupMoment(this.pickerDraft)) this.heureRecup = this.pickerDraft;
+    this.pickerOpen = false;
   }
 
   goVenue(): void {
