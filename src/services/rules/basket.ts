@@ -3,6 +3,7 @@ import { OrderLine } from '../models/order';
 import { Restaurant } from '../models/restaurant';
 import { Coupon } from '../models/user';
 import { drinkIcon } from './drink-icon';
+import { unitPrice } from './line-price';
 import { toHundredths } from './money';
 import { isOpenAt } from './opening-hours';
 
@@ -194,10 +195,7 @@ function sizesCheapestFirst(item: Pick<Item, 'variations'>): ItemVariation[] {
  * prices differ as stored, and that happy-hour price is set (neither 0 nor absent).
  */
 export function getTotalProp(item: Item, happyHour: boolean): number {
-  const priced = sizesCheapestFirst(item)[0] ?? item;
-  const happy =
-    happyHour && item.happyHourPrice !== item.price && toHundredths(priced.happyHourPrice) !== 0;
-  return numberOf(happy ? priced.happyHourPrice : priced.price);
+  return unitPrice(item, sizesCheapestFirst(item)[0], happyHour);
 }
 
 /** The picture of a drink suggestion's line: its cheapest size's icon, its category's, or the default. */
