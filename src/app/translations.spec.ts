@@ -58,7 +58,14 @@ const FRENCH_KEYS = `
 const SPANISH_PHRASE_KEY = 'Recoge tu pedido en la barra';
 
 // Keys the app added for its own messages, at the end of every file, in this order.
-const APP_KEYS = ['ETABLISSEMENT_INTROUVABLE', 'ARTICLE_INTROUVABLE'];
+const APP_KEYS = [
+  'ETABLISSEMENT_INTROUVABLE',
+  'ARTICLE_INTROUVABLE',
+  'HEURE_RECUP_INVALIDE',
+  'HEURE_RECUP_PASSEE',
+  'HEURE_RECUP_FERMEE',
+  'ANNULER',
+];
 
 interface LanguageFile {
   code: string;
