@@ -113,6 +113,27 @@ test.describe('home page at the default position', () => {
     await expect(page).toHaveURL(/\/tabs\/my-profile-orders$/);
   });
 
+  test('its controls lead to the venue, the credits, the map and the QR scan', async ({
+    honestPage: page,
+  }) => {
+    await signIn(page);
+    const nearest = VENUES.find((v) => v.title === nearbyTitles[0])!;
+    for (const [open, path] of [
+      [
+        () => page.locator('app-home .row').first().getByAltText('Image bar').click(),
+        `/bar-details/${nearest.id}`,
+      ],
+      [() => page.locator('#home-credit').click(), '/coupons-list'],
+      [() => page.getByAltText('Icon map').click(), '/map'],
+      [() => page.locator('#home-qr').click(), '/qrcode-scan'],
+    ] as const) {
+      await open();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await page.goto('/tabs/home');
+      await expect(rowTitles(page).first()).toHaveText(nearbyTitles[0]);
+    }
+  });
+
   test('a venue change reaches the list while the page shows', async ({ honestPage: page }) => {
     await signIn(page);
     await expect(rowTitles(page).first()).toHaveText(nearbyTitles[0]);
