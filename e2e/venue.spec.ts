@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { DEFAULT_POSITION } from '../local-backend/seed/position';
 import { DEMO_GUEST, database } from './backend';
 import { expect, test } from './fixtures';
+import { openInApp } from './tables';
 
 // The guest stands at the default position and lets the app know it.
 test.use({
@@ -131,6 +132,20 @@ test.describe('venue page', () => {
     await openVenue(page, 'comptoir-marais');
     await row(page, 'Planche mixte').click();
     await expect(page).toHaveURL(/\/command1\/comptoir-marais-planche-mixte$/);
+  });
+
+  test('with a basket of this venue holding a table number, an item goes straight to its options', async ({
+    honestPage: page,
+  }) => {
+    await openVenue(page, 'comptoir-marais');
+    // The manual table entry seats the guest at table 07 and comes back to the venue page.
+    await openInApp(page, '/restaurant-details/qrcode/comptoir-marais');
+    await page.locator('#table-digit-1').fill('0');
+    await page.locator('#table-digit-2').fill('7');
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await expect(page).toHaveURL(/\/bar-details\/comptoir-marais$/);
+    await row(page, 'Planche mixte').click();
+    await expect(page).toHaveURL(/\/home-command\/comptoir-marais-planche-mixte$/);
   });
 
   test('the heart adds the venue to the favourites and takes it out again', async ({
