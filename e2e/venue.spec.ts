@@ -153,15 +153,16 @@ test.describe('venue page', () => {
   }) => {
     const favourites = async () =>
       ((await database('GET', 'users/demo-guest')) as { favorites?: string[] }).favorites ?? [];
+    const seeded = await favourites();
     await openVenue(page, 'le-tonneau');
     const heart = venuePage(page).locator('.venue-header .heart img');
     await expect(heart).toHaveAttribute('src', /heart_grey\.svg$/);
     await heart.click();
     await expect(heart).toHaveAttribute('src', /heart_orange\.svg$/);
-    await expect.poll(favourites).toEqual(['comptoir-marais', 'cafe-des-arts', 'le-tonneau']);
+    await expect.poll(favourites).toEqual([...seeded, 'le-tonneau']);
     await heart.click();
     await expect(heart).toHaveAttribute('src', /heart_grey\.svg$/);
-    await expect.poll(favourites).toEqual(['comptoir-marais', 'cafe-des-arts']);
+    await expect.poll(favourites).toEqual(seeded);
   });
 
   test('an unknown venue id says so instead of showing an empty page', async ({

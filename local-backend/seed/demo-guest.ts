@@ -23,7 +23,8 @@ export const DEMO_USER: User = {
   email: DEMO_GUEST.email,
   birthDate: '14/07/1990',
   phone: '0612345678',
-  favorites: ['comptoir-marais', 'cafe-des-arts'],
+  // The last one is still being set up: the favourites page lists it, the home page and map do not.
+  favorites: ['comptoir-marais', 'cafe-des-arts', 'jardin-cache'],
 };
 
 /** A credit at the WC venue, away from the venues where payments are usually tried. */

@@ -7,6 +7,7 @@ import { DeviceLanguage, NativeDeviceLanguage, WebDeviceLanguage } from './devic
 import { Dialler, NativeDialler, WebDialler } from './dialler';
 import { LocationServices, NativeLocationServices, WebLocationServices } from './geolocation';
 import { CacheStorageImageCache, ImageCache } from './image-cache';
+import { GoogleMaps, LeafletMaps, Maps } from './maps';
 import { KeyboardPort, NativeKeyboard, WebKeyboard } from './keyboard';
 import {
   NativeNavigationLauncher,
@@ -25,6 +26,7 @@ import {
 import { NativeQrScanner, QrScanner, WebQrScanner } from './qr-scanner';
 import { NativeStatusBar, StatusBarPort, WebStatusBar } from './status-bar';
 import { NativeSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
+import { settings } from '../settings/settings';
 
 const native = () => Capacitor.isNativePlatform();
 
@@ -102,4 +104,9 @@ export const platformProviders: Provider[] = [
   { provide: ImageCache, useClass: CacheStorageImageCache },
   // The plug-in has its own browser implementation.
   { provide: ClipboardPort, useClass: CapacitorClipboard },
+  // The maps library of the settings when there is one (the start page loads it), else the local map.
+  {
+    provide: Maps,
+    useFactory: () => (settings.maps.scriptUrl ? new GoogleMaps() : new LeafletMaps()),
+  },
 ];

@@ -3,12 +3,21 @@ import { CommonModule } from '@angular/common';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
+import { OngoingOrderBanner } from '../../shared/ongoing-order-banner';
+import { SharedModule } from '../../shared/shared.module';
 import { MapPage } from './map.page';
+import { RestaurantFocusComponent } from './restaurant-focus/restaurant-focus.component';
 
 const routes: Routes = [{ path: '', component: MapPage }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
-  declarations: [MapPage],
+  imports: [
+    CommonModule,
+    IonicModule,
+    SharedModule,
+    OngoingOrderBanner,
+    RouterModule.forChild(routes),
+  ],
+  declarations: [MapPage, RestaurantFocusComponent],
 })
 export class MapPageModule {}

@@ -1,8 +1,78 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { EMPTY, Subscription, combineLatest } from 'rxjs';
 
+import { FavoritesService } from '../../services/favorites.service';
+import { Restaurant } from '../../services/models/restaurant';
+import { User } from '../../services/models/user';
+import { RestaurantService } from '../../services/restaurant.service';
+import { UserService } from '../../services/user.service';
+import { Utils } from '../../services/utils';
+
+/**
+ * The guest's favourite venues, in the order they were marked, each opening its venue page
+ * and taken off by its heart.
+ *
+ * Its listening lasts as long as the page, not one visit: the venue page opened from a row
+ * lies above it, and the list is up to date when the guest comes back.
+ */
 @Component({
   selector: 'app-my-profile-fav',
   templateUrl: './my-profile-fav.page.html',
+  styleUrl: './my-profile-fav.page.scss',
   standalone: false,
 })
-export class MyProfileFavPage {}
+export class MyProfileFavPage implements OnInit, OnDestroy {
+  private readonly userService = inject(UserService);
+  private readonly restaurantService = inject(RestaurantService);
+  private readonly favoritesService = inject(FavoritesService);
+  private readonly navCtrl = inject(NavController);
+  readonly utils = inject(Utils);
+
+  user?: User;
+  /** The favourite venues; unset until both the guest's record and the venue list have come. */
+  favoris?: Restaurant[];
+
+  private venues: Restaurant[] = [];
+  private life?: Subscription;
+
+  ngOnInit(): void {
+    this.life = combineLatest([
+      this.userService.users ?? EMPTY,
+      this.restaurantService.restaurants ?? EMPTY,
+    ]).subscribe(([users, venues]) => {
+      this.user = users[0];
+      this.venues = venues;
+      this.compute();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.life?.unsubscribe();
+  }
+
+  private compute(): void {
+    // Venues under construction stay listed: the guest marked them.
+    this.favoris = (this.user?.favorites ?? [])
+      .flatMap((id) => this.venues.filter((v) => v.id === id))
+      .slice(0, 999);
+  }
+
+  /** Takes the venue off; the row goes when the stored record comes back. */
+  onRemoveFav(id: string): void {
+    const user = this.user;
+    if (!user) return;
+    void this.favoritesService.remove(user, id).then((stored) => {
+      // A refused write put the id back: the list shows what is stored.
+      if (!stored && user === this.user) this.compute();
+    });
+  }
+
+  goToVenue(venue: Restaurant): void {
+    this.navCtrl.navigateForward('/bar-details/' + venue.id);
+  }
+
+  types(venue: Restaurant): string {
+    return (venue.typeLieu ?? []).join(' | ');
+  }
+}
