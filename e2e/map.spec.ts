@@ -27,9 +27,11 @@ async function signIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/home$/);
 }
 
+/** Signs in and opens the map from the home tab's map control. */
 async function openMap(page: Page): Promise<void> {
   await signIn(page);
-  await page.goto('/map');
+  await page.locator('app-home').getByAltText('Icon map').click();
+  await expect(page).toHaveURL(/\/map$/);
   await expect(page.locator('app-map #map .leaflet-marker-icon').first()).toBeVisible();
 }
 
@@ -77,34 +79,28 @@ test.describe('map page', () => {
     expect(await iconOf(marker(page, title('comptoir-marais')))).toBe('green_marker.svg');
     expect(await iconOf(marker(page, title('cave-bastille')))).toBe('red_marker.svg');
     await page.screenshot({ path: 'test-results/map-markers.png' });
+
+    await mapPage(page).getByAltText('Icon retour').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
   test('a marker tap opens the card of its venue; a drag down closes it', async ({
     honestPage: page,
   }) => {
     await openMap(page);
-    await marker(page, title('cafe-des-arts')).click();
-    await expect(card(page)).toHaveAttribute('data-venue', 'cafe-des-arts');
-    await expect(card(page).locator('.title')).toHaveText('Café des Arts');
-    await expect(card(page).getByText('Happy hour en cours')).toBeVisible();
-    await expect(card(page).locator('.state')).toHaveText('Ouvert');
-    await expect(card(page).locator('.distance')).toHaveText(/^\s*\d{3} m|\d+ km\s*$/);
-    await expect(card(page).locator('.buttons button')).toHaveText([
-      'Contacter',
-      'Commander',
-      'Itinéraire',
-      'Facebook',
-      'Instagram',
-    ]);
-    expect(await iconOf(marker(page, title('cafe-des-arts')))).toBe('green_marker_selected.svg');
-
-    // A second marker moves the selection: one selected icon at a time.
     await marker(page, title('cave-bastille')).click();
     await expect(card(page)).toHaveAttribute('data-venue', 'cave-bastille');
+    await expect(card(page).locator('.title')).toHaveText('La Cave de la Bastille');
     await expect(card(page).locator('.state')).toHaveText('Fermé');
-    expect(await iconOf(marker(page, title('cafe-des-arts')))).toBe('green_marker.svg');
     expect(await iconOf(marker(page, title('cave-bastille')))).toBe('red_marker_selected.svg');
-    await page.screenshot({ path: 'test-results/map-card.png' });
+
+    // Another marker (one north of the guest, above the open card) moves the selection.
+    await marker(page, title('buvette-canal')).click();
+    await expect(card(page)).toHaveAttribute('data-venue', 'buvette-canal');
+    await expect(card(page).locator('.state')).toHaveText('Ouvert');
+    await expect(card(page).locator('.details')).toHaveText('Buvette Service au bar');
+    expect(await iconOf(marker(page, title('cave-bastille')))).toBe('red_marker.svg');
+    expect(await iconOf(marker(page, title('buvette-canal')))).toBe('green_marker_selected.svg');
 
     // The strip reports drags a moment after the selection.
     const height = page.viewportSize()!.height;
@@ -113,15 +109,25 @@ test.describe('map page', () => {
       await expect(container(page)).not.toHaveClass(/active/, { timeout: 1_500 });
     }).toPass();
     await expect(card(page)).toHaveCount(0);
-    expect(await iconOf(marker(page, title('cave-bastille')))).toBe('red_marker.svg');
+    expect(await iconOf(marker(page, title('buvette-canal')))).toBe('green_marker.svg');
     expect(await container(page).evaluate((el) => (el as HTMLElement).style.top)).toBe('37vh');
 
     // The next selection opens the card again, and a short drag lets it settle back.
-    await marker(page, title('comptoir-marais')).click();
-    await expect(card(page)).toHaveAttribute('data-venue', 'comptoir-marais');
-    await expect(card(page).locator('.details')).toContainText(
-      'Service au bar | Service à table | click & collect',
+    await marker(page, title('cafe-des-arts')).click();
+    await expect(card(page)).toHaveAttribute('data-venue', 'cafe-des-arts');
+    await expect(card(page).getByText('Happy hour en cours')).toBeVisible();
+    await expect(card(page).locator('.distance')).toHaveText(/^\s*(\d{3} m|\d+ km)\s*$/);
+    await expect(card(page).locator('.details')).toHaveText(
+      'Café | Bar Service au bar | Service à table | click & collect',
     );
+    await expect(card(page).locator('.buttons button')).toHaveText([
+      'Contacter',
+      'Commander',
+      'Itinéraire',
+      'Facebook',
+      'Instagram',
+    ]);
+    await page.screenshot({ path: 'test-results/map-card.png' });
     const rest = (await container(page).boundingBox())!.y;
     await page.waitForTimeout(1_100);
     await dragStrip(page, rest + 120);
@@ -129,6 +135,10 @@ test.describe('map page', () => {
       .poll(async () => Math.round((await container(page).boundingBox())!.y))
       .toBe(Math.round(rest));
     await expect(container(page)).toHaveClass(/active/);
+
+    // The picture opens the venue page.
+    await card(page).getByAltText('Image bar').click();
+    await expect(page).toHaveURL(/\/bar-details\/cafe-des-arts$/);
   });
 
   test('the heart on the card adds the venue to the favourites and takes it off again', async ({

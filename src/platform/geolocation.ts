@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { GeolocationPlugin } from '@capacitor/geolocation';
+import type { GeolocationPlugin, PositionOptions } from '@capacitor/geolocation';
 import { Observable } from 'rxjs';
 
 /** One delivery of a position watch: a fix in decimal degrees, or the error the device gave. */
@@ -32,8 +32,15 @@ function plugin(): Promise<{ geo: GeolocationPlugin }> {
 /** What the phone answers when its location services are switched off. */
 const SERVICES_OFF = /not enabled|disabled|location services/i;
 
+/**
+ * A browser hands a watch started while another runs only the fixes that come after it, and
+ * a browser that does not move sends none: a page opened over another page that watches
+ * would wait for good. A fix that recent lets the new watch start from the last one.
+ */
+export const BROWSER_FIX_MAX_AGE_MS = 60_000;
+
 /** The watch, the same on the phone and in a browser: the plug-in has both implementations. */
-function capacitorWatch(): Observable<PositionEvent> {
+function capacitorWatch(options: PositionOptions = {}): Observable<PositionEvent> {
   return new Observable<PositionEvent>((subscriber) => {
     let stopped = false;
     let id: string | undefined;
@@ -41,7 +48,7 @@ function capacitorWatch(): Observable<PositionEvent> {
       .then(({ geo }) =>
         stopped
           ? undefined
-          : geo.watchPosition({}, (position, error) => {
+          : geo.watchPosition(options, (position, error) => {
               if (stopped) return;
               if (position) {
                 const { latitude, longitude } = position.coords;
@@ -123,6 +130,6 @@ export class WebLocationServices extends LocationServices {
   }
 
   watchPosition(): Observable<PositionEvent> {
-    return capacitorWatch();
+    return capacitorWatch({ maximumAge: BROWSER_FIX_MAX_AGE_MS });
   }
 }

@@ -3,7 +3,6 @@ import { CommonModule } from '@angular/common';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
-import { OngoingOrderBanner } from '../../shared/ongoing-order-banner';
 import { SharedModule } from '../../shared/shared.module';
 import { MapPage } from './map.page';
 import { RestaurantFocusComponent } from './restaurant-focus/restaurant-focus.component';
@@ -11,13 +10,7 @@ import { RestaurantFocusComponent } from './restaurant-focus/restaurant-focus.co
 const routes: Routes = [{ path: '', component: MapPage }];
 
 @NgModule({
-  imports: [
-    CommonModule,
-    IonicModule,
-    SharedModule,
-    OngoingOrderBanner,
-    RouterModule.forChild(routes),
-  ],
+  imports: [CommonModule, IonicModule, SharedModule, RouterModule.forChild(routes)],
   declarations: [MapPage, RestaurantFocusComponent],
 })
 export class MapPageModule {}

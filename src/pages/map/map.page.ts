@@ -9,6 +9,7 @@ import { Order } from '../../services/models/order';
 import { Restaurant } from '../../services/models/restaurant';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
+import { listedVenues } from '../../services/rules/nearby';
 import { ongoingOrder } from '../../services/rules/order-rules';
 import { UserService } from '../../services/user.service';
 import { Utils } from '../../services/utils';
@@ -107,7 +108,7 @@ export class MapPage implements OnInit, OnDestroy {
   }
 
   private onVenues(list: Restaurant[]): void {
-    this.restaurants = list.filter((venue) => !venue.enConstruction);
+    this.restaurants = listedVenues(list);
     this.restaurantsAAfficher = this.restaurants;
     this.getLocation();
   }

@@ -6,6 +6,7 @@ import { FavoritesService } from '../../services/favorites.service';
 import { Restaurant } from '../../services/models/restaurant';
 import { User } from '../../services/models/user';
 import { RestaurantService } from '../../services/restaurant.service';
+import { favouriteVenues } from '../../services/rules/nearby';
 import { UserService } from '../../services/user.service';
 import { Utils } from '../../services/utils';
 
@@ -53,9 +54,7 @@ export class MyProfileFavPage implements OnInit, OnDestroy {
 
   private compute(): void {
     // Venues under construction stay listed: the guest marked them.
-    this.favoris = (this.user?.favorites ?? [])
-      .flatMap((id) => this.venues.filter((v) => v.id === id))
-      .slice(0, 999);
+    this.favoris = favouriteVenues(this.user?.favorites, this.venues);
   }
 
   /** Takes the venue off; the row goes when the stored record comes back. */
