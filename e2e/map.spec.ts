@@ -127,6 +127,7 @@ test.describe('map page', () => {
       'Facebook',
       'Instagram',
     ]);
+    await expect(container(page)).toHaveCSS('opacity', '1');
     await page.screenshot({ path: 'test-results/map-card.png' });
     const rest = (await container(page).boundingBox())!.y;
     await page.waitForTimeout(1_100);
@@ -246,6 +247,7 @@ test.describe('in English', () => {
       'Facebook',
       'Instagram',
     ]);
+    await expect(container(page)).toHaveCSS('opacity', '1');
     await page.screenshot({ path: 'test-results/map-card-en.png' });
 
     await page.goto('/my-profile-fav');
