@@ -1,22 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 
 import { backendConfig } from './local-backend/config';
 import { DEFAULT_POSITION } from './local-backend/seed/position';
-
-/** Debian's Chromium (or the one named by CHROMIUM_PATH); Playwright never downloads a browser here. */
-function chromiumPath(): string {
-  const named = process.env['CHROMIUM_PATH'];
-  if (named) return named;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
+import { chromiumPath } from './scripts/chromium-path';
 
 const appUrl = `http://${backendConfig.host}:${backendConfig.appPort}`;
 

@@ -7,7 +7,7 @@
  * The backend listens on the usual fixed ports: run a benchmark under the browser tests'
  * lock (`flock /tmp/e2e.lock npm run bench:home`), after `npm run build`.
  */
-import { spawn, type ChildProcess, execFileSync } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -24,6 +24,7 @@ import { DEFAULT_POSITION } from '../../local-backend/seed/position';
 import { VENUES } from '../../local-backend/seed/venues';
 import { DEMO_GUEST } from '../../local-backend/seed/demo-guest';
 import type { Restaurant } from '../../src/services/models/restaurant';
+import { chromiumPath } from '../chromium-path';
 
 export interface Position {
   latitude: number;
@@ -115,19 +116,6 @@ async function waitForApp(child: ChildProcess, timeoutMs: number): Promise<void>
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   throw new Error(`The app did not answer at ${appUrl} within ${timeoutMs / 1000} s.`);
-}
-
-function chromiumPath(): string {
-  const named = process.env['CHROMIUM_PATH'];
-  if (named) return named;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
 }
 
 /** The median of some timings. */
