@@ -1,0 +1,162 @@
+import { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { AT_DEFAULT_POSITION, signIn } from './tables';
+
+test.use({ permissions: ['geolocation'], ...AT_DEFAULT_POSITION });
+
+/** Paris local time on Tuesday 29 December 2026. */
+const tuesdayAt = (time: string) => new Date(`2026-12-29T${time}:00+01:00`);
+
+const venuePage = (page: Page) => page.locator('app-bar-details');
+const optionsPage = (page: Page) => page.locator('app-home-command');
+const basket = (page: Page) => page.locator('app-cart');
+const addButton = (page: Page) => optionsPage(page).locator('ion-footer ion-button');
+
+async function tapEntry(page: Page, name: string): Promise<void> {
+  await venuePage(page).locator('app-item-bar .row').filter({ hasText: name }).click();
+}
+
+/** A click & collect basket at the Café des Arts (happy hour all day, a credit of 7.5): a pizza and a burger. */
+async function fillBasket(page: Page, validate: string): Promise<void> {
+  await signIn(page);
+  await page.clock.setFixedTime(tuesdayAt('12:00'));
+  await page.goto('/bar-details/cafe-des-arts');
+  await tapEntry(page, 'Pizza Regina');
+  const card = page.locator('app-command1 section.card[data-kind="cnc"]');
+  await card.locator('.card-head').click();
+  await card.getByRole('button', { name: validate }).click();
+  await expect(page).toHaveURL(/\/home-command\/cafe-des-arts-pizza$/);
+  await optionsPage(page).locator('.extras ion-item').first().locator('ion-checkbox').click();
+  await addButton(page).click();
+  await expect(page).toHaveURL(/\/bar-details\/cafe-des-arts$/);
+  await tapEntry(page, 'Burger du chef');
+  await expect(page).toHaveURL(/\/home-command\/cafe-des-arts-burger$/);
+  await addButton(page).click();
+  await expect(page).toHaveURL(/\/bar-details\/cafe-des-arts$/);
+  await venuePage(page).locator('.basket-button').click();
+  await expect(page).toHaveURL(/\/cart$/);
+}
+
+/** Swipes a basket line to the left, uncovering its delete action. */
+async function swipeLeft(page: Page, name: string): Promise<void> {
+  const line = basket(page).locator('ion-item-sliding').filter({ hasText: name });
+  const box = (await line.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 40; x >= box.x + box.width - 200; x -= 20) {
+    await page.mouse.move(x, y);
+  }
+  await page.mouse.up();
+}
+
+test.describe('basket page', () => {
+  test('two lines, a sliding delete, a suggestion added, a pickup time picked, then PAYER', async ({
+    honestPage: page,
+  }) => {
+    await fillBasket(page, "C'est parti");
+    const cart = basket(page);
+    await expect(cart.getByRole('heading', { name: 'Café des Arts' })).toBeVisible();
+    const lines = cart.locator('ion-item-sliding');
+    await expect(lines).toHaveCount(2);
+    await expect(lines.nth(0).locator('.name')).toHaveText('Pizza Regina');
+    await expect(lines.nth(0).locator('.volume')).toHaveText('Junior');
+    await expect(lines.nth(0).locator('.qty')).toHaveText('1');
+    await expect(lines.nth(1).locator('.name')).toHaveText('Burger du chef');
+    const pizzaPrice = await lines.nth(0).locator('.price').innerText();
+    const burgerPrice = await lines.nth(1).locator('.price').innerText();
+    const money = (text: string) => Number(text.replace('€', ''));
+    const total = money(pizzaPrice) + money(burgerPrice);
+    await expect(cart.locator('.total')).toHaveText(`${total}€`);
+    await expect(cart.locator('.credit')).toHaveText(/bon d'achat\s*7\.5€/);
+    // Suggestions of both lines, dearest first, the first three.
+    await expect(cart.locator('.cross-card .cross-name')).toHaveText([
+      'IPA du moment',
+      'Blonde pression',
+      'Cola',
+    ]);
+    await expect(cart.locator('.pickup')).toHaveText(/A récuperer à\s+29\/12\/26 12:15\s+Modifier/);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: '/tmp/basket-two-lines.png', fullPage: true });
+
+    // The burger goes by the sliding delete; the total is the pizza alone.
+    await swipeLeft(page, 'Burger du chef');
+    await cart.getByRole('button', { name: 'Supprimer' }).click();
+    await expect(lines).toHaveCount(1);
+    await expect(cart.locator('.total')).toHaveText(pizzaPrice);
+
+    // The IPA from the strip: a line of one in its cheapest size (no happy-hour price there), the
+    // total grows, its card goes.
+    await cart
+      .locator('.cross-card')
+      .filter({ hasText: 'IPA du moment' })
+      .getByText('Ajouter')
+      .click();
+    await expect(lines).toHaveCount(2);
+    await expect(lines.nth(1).locator('.name')).toHaveText('IPA du moment');
+    await expect(lines.nth(1).locator('.volume')).toHaveText('25cl');
+    await expect(lines.nth(1).locator('.price')).toHaveText('5.5€');
+    await expect(cart.locator('.total')).toHaveText(`${money(pizzaPrice) + 5.5}€`);
+    await expect(cart.locator('.cross-card .cross-name')).toHaveText(['Blonde pression', 'Cola']);
+    const toPay = Math.max(0, money(pizzaPrice) + 5.5 - 7.5);
+    await expect(cart.locator('ion-footer ion-button')).toHaveText(`Payer ${toPay}€`);
+
+    // A pickup time picked on the wheels: tomorrow, 18:45.
+    await cart.getByText('Modifier').click();
+    const picker = page.locator('ion-modal.pickup-picker');
+    await expect(picker).toBeVisible();
+    await picker.locator('.picker-date ion-picker-column-option[value="30"]').click();
+    await picker
+      .locator(
+        'ion-picker-column[aria-label="Select an hour"] ion-picker-column-option[value="18"]',
+      )
+      .click();
+    await picker
+      .locator(
+        'ion-picker-column[aria-label="Select a minute"] ion-picker-column-option[value="45"]',
+      )
+      .click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/basket-picker.png' });
+    await picker.getByRole('button', { name: 'Valider' }).click();
+    await expect(picker).toBeHidden();
+    await expect(cart.locator('.pickup b')).toHaveText('30/12/26 18:45');
+    await page.screenshot({ path: '/tmp/basket-after.png', fullPage: true });
+
+    // The line reopens on the options page with its parameters.
+    await lines.nth(0).locator('ion-item').click();
+    await expect(page).toHaveURL(
+      /\/home-command\/cafe-des-arts-pizza\?volume=Junior&quantity=1&supplements=/,
+    );
+    await page.goBack();
+    await expect(page).toHaveURL(/\/cart$/);
+    // A return resets the pickup time to now plus 15 minutes; PAYER opens the card payment.
+    await expect(cart.locator('.pickup b')).toHaveText('29/12/26 12:15');
+    await cart.locator('ion-footer ion-button').click();
+    await expect(page).toHaveURL(/\/checkout$/);
+  });
+
+  test.describe('in English', () => {
+    test.use({ locale: 'en-GB' });
+
+    test('a pickup time in the past is refused before anything is sent', async ({
+      honestPage: page,
+    }) => {
+      await fillBasket(page, "Let's do this");
+      const cart = basket(page);
+      await expect(cart.getByText('Your Basket')).toBeVisible();
+      await expect(cart.getByText("Chef's suggestions to complete your meal")).toBeVisible();
+      // Twenty minutes later the default pickup time (12:15) has passed.
+      await page.clock.setFixedTime(tuesdayAt('12:20'));
+      await cart.locator('ion-footer ion-button').click();
+      await expect(page.locator('ion-alert')).toContainText(
+        'This pick-up time has already passed. Please choose a time to come.',
+      );
+      await page.screenshot({ path: '/tmp/basket-refused.png' });
+      await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+      await expect(page).toHaveURL(/\/cart$/);
+      await expect(cart.locator('ion-item-sliding')).toHaveCount(2);
+    });
+  });
+});
