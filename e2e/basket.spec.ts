@@ -55,7 +55,7 @@ test.describe('basket page', () => {
   test('two lines, a sliding delete, a suggestion added, a pickup time picked, then PAYER', async ({
     honestPage: page,
   }) => {
-    await fillBasket(page, "C'est parti");
+    await fillBasket(page, 'Valider');
     const cart = basket(page);
     await expect(cart.getByRole('heading', { name: 'Café des Arts' })).toBeVisible();
     const lines = cart.locator('ion-item-sliding');
