@@ -32,6 +32,8 @@ async function fillBasket(page: Page, validate: string): Promise<void> {
   await expect(page).toHaveURL(/\/bar-details\/cafe-des-arts$/);
   await tapEntry(page, 'Burger du chef');
   await expect(page).toHaveURL(/\/home-command\/cafe-des-arts-burger$/);
+  // The burger includes one extra: the add button waits until it is chosen.
+  await optionsPage(page).locator('.extras ion-item').first().locator('ion-checkbox').click();
   await addButton(page).click();
   await expect(page).toHaveURL(/\/bar-details\/cafe-des-arts$/);
   await venuePage(page).locator('.basket-button').click();
@@ -76,7 +78,7 @@ test.describe('basket page', () => {
       'Blonde pression',
       'Cola',
     ]);
-    await expect(cart.locator('.pickup')).toHaveText(/A récuperer à\s+29\/12\/26 12:15\s+Modifier/);
+    await expect(cart.locator('.pickup')).toHaveText(/A récuperer à\s+29\/12\/26 12:15\s*Modifier/);
     await page.waitForTimeout(800);
     await page.screenshot({ path: '/tmp/basket-two-lines.png', fullPage: true });
 
@@ -106,17 +108,13 @@ test.describe('basket page', () => {
     await cart.getByText('Modifier').click();
     const picker = page.locator('ion-modal.pickup-picker');
     await expect(picker).toBeVisible();
-    await picker.locator('.picker-date ion-picker-column-option[value="30"]').click();
-    await picker
-      .locator(
-        'ion-picker-column[aria-label="Select an hour"] ion-picker-column-option[value="18"]',
-      )
-      .click();
-    await picker
-      .locator(
-        'ion-picker-column[aria-label="Select a minute"] ion-picker-column-option[value="45"]',
-      )
-      .click();
+    const option = (wheels: string, text: string) =>
+      picker
+        .locator(`${wheels} ion-picker-column-option`)
+        .filter({ hasText: new RegExp(`^${text}$`) });
+    await option('.picker-date', '30').click();
+    await option('.picker-time', '18').click();
+    await option('.picker-time', '45').click();
     await page.waitForTimeout(500);
     await page.screenshot({ path: '/tmp/basket-picker.png' });
     await picker.getByRole('button', { name: 'Valider' }).click();
