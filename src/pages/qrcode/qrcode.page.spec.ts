@@ -84,7 +84,8 @@ describe('the manual table entry', () => {
     ],
   ])('%s', async (_, params, [first, second], route, basket, suggestions) => {
     const page = await entry(params);
-    expect(page.numTables).toEqual([7, 12]);
+    // The page listens on its own: its first delivery may come after the one awaited above.
+    await vi.waitFor(() => expect(page.numTables).toEqual([7, 12]), SLOW);
     type(page, first, second);
     expect(effects.navigateForward).toHaveBeenCalledWith(route);
     expect(orders.panier).toEqual(basket);
