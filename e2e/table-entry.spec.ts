@@ -118,8 +118,11 @@ test.describe('explanation pages', () => {
     );
     await page.waitForTimeout(800); // the page transition ends
     await page.screenshot({ path: 'test-results/tables-counter.png' });
+    // With no basket venue the options page sends the guest on at once, so catch the navigation
+    // itself rather than the address it leaves behind.
+    const options = page.waitForURL(new RegExp(`/home-command/${ITEM}$`));
     await page.getByRole('button', { name: "J'ai compris" }).click();
-    await expect(page).toHaveURL(new RegExp(`/home-command/${ITEM}$`));
+    await options;
   });
 
   test('the table page goes on to the scan', async ({ honestPage: page }) => {
