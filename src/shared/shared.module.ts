@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { TranslateModule } from '@ngx-translate/core';
 
 import { BackHeader } from './back-header';
+import { CardDisplayPipe } from './card-display.pipe';
 import { DistancePipe } from './distance.pipe';
 import { ImageCacheDirective } from './image-cache.directive';
 import { LoaderOverlay } from './loader-overlay';
@@ -15,11 +16,19 @@ import { OngoingOrderBanner } from './ongoing-order-banner';
  * - `<app-back-header>`, the header toolbar with the grey back arrow;
  * - `<app-ongoing-order-banner [venueTitle]="venue.title">`, the ongoing order with its link
  *   `VOIR` to the orders tab (the page decides when it shows);
- * - `<img appImageCache [src]="...">`, a picture shown from the phone's image cache.
+ * - `<img appImageCache [src]="...">`, a picture shown from the phone's image cache;
+ * - `card.last4 | cardDisplay`, a saved card's or an order's card label.
  *
  * Each piece is a standalone component, pipe or directive: add a new one to `PIECES`.
  */
-const PIECES = [BackHeader, DistancePipe, ImageCacheDirective, LoaderOverlay, OngoingOrderBanner];
+const PIECES = [
+  BackHeader,
+  CardDisplayPipe,
+  DistancePipe,
+  ImageCacheDirective,
+  LoaderOverlay,
+  OngoingOrderBanner,
+];
 
 @NgModule({
   imports: [TranslateModule, ...PIECES],
