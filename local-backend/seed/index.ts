@@ -12,7 +12,8 @@ import {
   DEMO_USER,
 } from './demo-guest';
 import { GRANDE_CARTE_CATEGORIES, GRANDE_CARTE_ITEMS, GRANDE_CARTE_MENUS } from './grande-carte';
-import type { SeedData } from './records';
+import { highestOrderNumber } from '../../src/services/rules/order-number';
+import type { Order, SeedData } from './records';
 import { VENUES } from './venues';
 import { wcQueues } from './wc-queues';
 
@@ -29,11 +30,27 @@ function byKey<T>(records: readonly T[], key: (r: T) => string): Record<string, 
   return out;
 }
 
+/**
+ * Each venue's counter of order numbers, from the highest number among its seeded orders, so
+ * that the next order there follows on from them.
+ */
+export function orderCounters(orders: readonly Order[]): Record<string, number> {
+  const counters: Record<string, number> = {};
+  for (const venueId of new Set(orders.map((o) => o.restaurantId))) {
+    const highest = highestOrderNumber(
+      orders.filter((o) => o.restaurantId === venueId).map((o) => o.numeroCommande),
+    );
+    if (highest !== null) counters[venueId] = highest;
+  }
+  return counters;
+}
+
 /** A fresh copy of the whole seed content, list by list; the WC queues are placed around `now`. */
 export function buildSeed(now: number = Date.now()): SeedData {
   const catalogues = VENUES.map((v) => venueCatalogue(v.id, v.categories));
   const copy = <T>(value: T): T => structuredClone(value);
   const queues = wcQueues(now);
+  const orders = [DEMO_PAST_ORDER, DEMO_ONGOING_ORDER];
   const venues = VENUES.map((v) => (queues[v.id] ? { ...v, fileAttenteWC: queues[v.id] } : v));
   return copy({
     restaurants: byKey(venues, (v) => v.id),
@@ -44,7 +61,8 @@ export function buildSeed(now: number = Date.now()): SeedData {
     variables: byKey(APP_VARIABLES, (v) => v.id),
     users: byKey([DEMO_USER], (u) => u.key),
     coupons: byKey([DEMO_COUPON, DEMO_COUPON_ARTS], (c) => c.id),
-    orders: byKey([DEMO_PAST_ORDER, DEMO_ONGOING_ORDER], (o) => o.id),
+    orders: byKey(orders, (o) => o.id),
+    orderCounters: orderCounters(orders),
   });
 }
 

@@ -74,4 +74,6 @@ export interface SeedData {
   users: Record<string, User>;
   coupons: Record<string, Coupon>;
   orders: Record<string, Order>;
+  /** Each venue's last order number issued, by venue id. */
+  orderCounters: Record<string, number>;
 }

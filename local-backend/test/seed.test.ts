@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { getDistance } from '../../src/services/rules/distance';
 import { isHappyHourAt, isOpenAt } from '../../src/services/rules/opening-hours';
 import { DEFAULT_POSITION, DEMO_GUEST, buildSeed, seedIfEmpty, writeSeed } from '../seed';
+import { orderCounters } from '../seed/index';
 import { RETIRED_SLUGS, itemId } from '../seed/catalogue';
 import type { Restaurant } from '../seed/records';
 import { DatabaseRest } from '../shared/database-rest';
@@ -21,7 +22,9 @@ function kmFromDefault(v: Restaurant): number {
 
 describe('seed records', () => {
   it('every record holds its own key', () => {
-    for (const [list, records] of Object.entries(seed)) {
+    const { orderCounters: counters, ...lists } = seed;
+    for (const key of Object.keys(counters)) expect(seed.restaurants[key], key).toBeDefined();
+    for (const [list, records] of Object.entries(lists)) {
       for (const [key, record] of Object.entries(records as Record<string, any>)) {
         expect(list === 'users' ? record.key : record.id, `${list}/${key}`).toBe(key);
         expect(key, `${list}/${key}`).not.toMatch(/[.#$[\]/]/);
@@ -191,6 +194,20 @@ describe('seed demo guest', () => {
         new RegExp(`^${venue(String(order['restaurantId'])).initiales}-\\d+$`),
       );
     }
+  });
+});
+
+describe('seed order counters', () => {
+  it("start each venue's counter at the highest number among its seeded orders", () => {
+    expect(seed.orderCounters).toEqual({ 'comptoir-marais': 41, 'kiosque-tuileries': 1 });
+  });
+
+  it.each([
+    ['the highest, leading zeros read', ['AB-0007', 'AB-001', 'AB-0012'], { v: 12 }],
+    ['a venue with no readable number gets no counter', ['AB', 'AB-x'], {}],
+  ])('%s', (_, numeros, expected) => {
+    const orders = numeros.map((numeroCommande) => ({ restaurantId: 'v', numeroCommande }));
+    expect(orderCounters(orders as never)).toEqual(expected);
   });
 });
 

@@ -9,6 +9,7 @@ import { LocationServices, NativeLocationServices, WebLocationServices } from '.
 import { CacheStorageImageCache, ImageCache } from './image-cache';
 import { GoogleMaps, LeafletMaps, Maps } from './maps';
 import { KeyboardPort, NativeKeyboard, WebKeyboard } from './keyboard';
+import { NativeNetwork, NetworkPort, WebNetwork } from './network';
 import {
   NativeNavigationLauncher,
   NavigationLauncher,
@@ -80,6 +81,11 @@ export const platformProviders: Provider[] = [
     NavigationLauncher,
     () => new NativeNavigationLauncher(),
     () => new WebNavigationLauncher(),
+  ),
+  either(
+    NetworkPort,
+    () => new NativeNetwork(),
+    () => new WebNetwork(),
   ),
   either(
     Dialler,

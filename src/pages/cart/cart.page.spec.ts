@@ -4,6 +4,7 @@ import { NEVER } from 'rxjs';
 import { Dialler } from '../../platform/dialler';
 import { KeyboardPort } from '../../platform/keyboard';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
+import { NetworkPort } from '../../platform/network';
 import { SystemBrowser } from '../../platform/system-browser';
 import { CouponService } from '../../services/coupon.service';
 import { OrderLine } from '../../services/models/order';
@@ -54,6 +55,7 @@ describe('the basket page', () => {
         { provide: Dialler, useValue: {} },
         { provide: SystemBrowser, useValue: {} },
         { provide: KeyboardPort, useValue: { willShow: () => NEVER, willHide: () => NEVER } },
+        { provide: NetworkPort, useValue: { isOnline: async () => true } },
       ],
     });
     await rest('PUT', '', {
@@ -71,12 +73,6 @@ describe('the basket page', () => {
       coupons: {
         c1: { id: 'c1', userId: 'u1', barId: 'other', total: 3 },
         c2: { id: 'c2', userId: 'u1', barId: 'bar', total: 9 },
-      },
-      orders: {
-        o1: { id: 'o1', restaurantId: 'bar', numeroCommande: 'LB-0012' },
-        o2: { id: 'o2', restaurantId: 'bar', numeroCommande: 'LB-0104' },
-        o3: { id: 'o3', restaurantId: 'bar', numeroCommande: 'LB-x' },
-        o4: { id: 'o4', restaurantId: 'other', numeroCommande: 'AI-0999' },
       },
       users: {
         k1: {
@@ -105,11 +101,10 @@ describe('the basket page', () => {
     return page;
   }
 
-  it('follows the venue, the credit held there, the default card and the venue order numbers', async () => {
+  it('follows the venue, the credit held there, and the default card', async () => {
     const page = enter('bar', [pizza, menu]);
     await vi.waitFor(() => expect(page.restaurant?.title).toBe('Le Bar'), SLOW);
     await vi.waitFor(() => expect(page.couponTotal).toBe(9), SLOW);
-    await vi.waitFor(() => expect(page.nummerosCommande).toEqual([104, 12]), SLOW);
     await vi.waitFor(() => expect(page.cb).toEqual({ utilisee: true, last4: '4242' }), SLOW);
     expect(page.getTotalHt(orders.panier.total, page.restaurant!.tva)).toBe('11.68');
     expect(page.totalPanierMoinsCoupon()).toBe(5.01);
@@ -164,7 +159,7 @@ describe('the basket page', () => {
     const page = enter('bar', [pizza], true);
     await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
     page.heureRecup = heure;
-    page.onOtherCard();
+    await page.onOtherCard();
     await vi.waitFor(() => expect(effects.alerts).toEqual([french(key)]), SLOW);
     expect(effects.navigateForward).not.toHaveBeenCalled();
     expect(orders.panier.items).toHaveLength(1);
@@ -174,7 +169,7 @@ describe('the basket page', () => {
   it('opens the card payment with the default pickup time', async () => {
     const page = enter('bar', [pizza], true);
     await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
-    page.onOtherCard();
+    await page.onOtherCard();
     expect(effects.navigateForward).toHaveBeenCalledWith('/checkout');
     expect(effects.alerts).toEqual([]);
     page.ionViewWillLeave();

@@ -9,6 +9,7 @@ import { CouponService } from '../../services/coupon.service';
 import { IconeService } from '../../services/icone.service';
 import { Category, Icon, Item } from '../../services/models/catalogue';
 import { OrderLine } from '../../services/models/order';
+import { OrderPlacementService } from '../../services/order-placement';
 import { Restaurant } from '../../services/models/restaurant';
 import { Coupon, SavedCard, User } from '../../services/models/user';
 import { OrderService } from '../../services/order.service';
@@ -50,6 +51,7 @@ export class CartPage implements OnDestroy {
   private readonly couponService = inject(CouponService);
   private readonly iconeService = inject(IconeService);
   readonly orderService = inject(OrderService);
+  readonly placement = inject(OrderPlacementService);
   private readonly restaurantService = inject(RestaurantService);
   private readonly userService = inject(UserService);
   readonly utils = inject(Utils);
@@ -63,7 +65,6 @@ export class CartPage implements OnDestroy {
   couponTotal = 0;
   categories: Category[] = [];
   icones: Icon[] = [];
-  nummerosCommande: number[] = [];
   heureRecup = '';
   showDateTime = false;
   pickerOpen = false;
@@ -95,7 +96,11 @@ export class CartPage implements OnDestroy {
     this.initPropositions();
     this.initHeurRecup();
     this.loading = false;
-    this.nummerosCommande = [];
+    // An attempt left on the card payment page without a payment ends here at the latest.
+    if (this.placement.busy) {
+      this.placement.giveCreditBack();
+      this.placement.end();
+    }
     this.stop();
     const venueId = this.panier.restaurantId;
     this.listen(this.userService.users, (users) => {
@@ -112,11 +117,6 @@ export class CartPage implements OnDestroy {
       this.restaurant = venues.find((v) => v.id === venueId);
       if (!this.restaurant && venueId && venues.length) this.forgetVanishedVenue();
     });
-    if (venueId) {
-      this.listen(this.orderService.getRestaurantOrders(venueId), (orders) =>
-        this.addOrderNumbers(orders.map((o) => o.numeroCommande)),
-      );
-    }
     this.listen(this.keyboard.willShow(), () => {
       this.focus = true;
       setTimeout(() => void this.content?.scrollToBottom(10));
@@ -159,15 +159,6 @@ export class CartPage implements OnDestroy {
     this.orderService.panier = {};
     this.orderService.propositions = [];
     this.coupon = undefined;
-  }
-
-  private addOrderNumbers(numbers: (string | undefined)[]): void {
-    for (const numero of numbers) {
-      const piece = (numero ?? '').split('-')[1];
-      const value = piece === undefined ? NaN : parseInt(piece, 10);
-      if (Number.isFinite(value)) this.nummerosCommande.push(value);
-    }
-    this.nummerosCommande.sort((a, b) => b - a);
   }
 
   initHeurRecup(): void {
@@ -282,19 +273,72 @@ export class CartPage implements OnDestroy {
     return true;
   }
 
-  /** PAYER. */
-  onOtherCard(): void {
-    if (!this.readyToSend()) return;
-    // PLACEMENT HOOK: stamping the basket and spending the credit come with order placement;
-    // until then PAYER only opens the card payment page.
-    this.navController.navigateForward('/checkout');
+  /**
+   * Starts a submit: false when one is running already (a second tap does nothing) or the
+   * basket cannot be sent.
+   */
+  private beginSubmit(): boolean {
+    if (!this.placement.begin()) return false;
+    if (this.readyToSend()) return true;
+    this.placement.end();
+    return false;
   }
 
-  /** COMMANDER, at a venue that takes no payment in the app. */
-  commandWithoutPayment(): void {
-    if (!this.readyToSend()) return;
-    // PLACEMENT HOOK: placing the order without payment is not built yet; nothing is sent.
-    console.log('commande sans paiement : placement à venir');
+  /** PAYER: stamp, credit, then the card payment page, or the placement when nothing is left to pay. */
+  async onOtherCard(): Promise<void> {
+    if (!this.beginSubmit()) return;
+    if (!(await this.stampOrder())) return;
+    this.updateCoupon();
+    if ((this.panier.total ?? 0) > 0) {
+      // The attempt goes on on the card payment page, which ends it.
+      void this.navController.navigateForward('/checkout');
+    } else {
+      await this.addOrder();
+    }
+  }
+
+  /** COMMANDER, at a venue that takes no payment in the app: placed whatever is left to pay. */
+  async commandWithoutPayment(): Promise<void> {
+    if (!this.beginSubmit()) return;
+    this.loading = true;
+    if (!(await this.stampOrder())) return;
+    this.updateCoupon();
+    await this.addOrder();
+  }
+
+  /**
+   * Stamps the basket with its number, status, language, time, push id, pickup time and
+   * comment; false when no number could be reserved, the attempt then ended on the warning page.
+   */
+  async stampOrder(): Promise<boolean> {
+    try {
+      await this.placement.stampOrder(this.restaurant!, this.heureRecup, this.commentaireUser);
+      return true;
+    } catch (err) {
+      this.loading = false;
+      this.placement.failed(err);
+      return false;
+    }
+  }
+
+  /** The venue's next order number, reserved for this basket. */
+  genererNumeroCommande(): Promise<string> {
+    return this.placement.genererNumeroCommande(this.restaurant!);
+  }
+
+  /** Spends the credit held at the venue on the basket; it is written with the order. */
+  updateCoupon(): void {
+    this.placement.spendCredit(this.coupon);
+  }
+
+  /** Places the basket; the result page opens. */
+  async addOrder(): Promise<void> {
+    if (!this.restaurant) {
+      this.placement.failed(new Error('no venue for the basket'));
+    } else {
+      await this.placement.addOrder(this.restaurant);
+    }
+    this.loading = false;
   }
 
   onChangeCard(): void {

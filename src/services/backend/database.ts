@@ -59,8 +59,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * The operations the app makes on the Realtime Database: live lists, push, update of a
- * record's top-level fields at a key, removal, and a transaction on one field of a record
- * (a venue's WC queue, shared by every guest). A write at an empty or malformed key
+ * record's top-level fields at a key, removal, a write of several records that all happen or
+ * none, keys made on the device, and transactions on one field of a record (a venue's WC
+ * queue, shared by every guest) or on a value of its own (a venue's order counter). A write at an empty or malformed key
  * is refused (rejected, nothing written), so that no call reaches a list's root.
  */
 @Injectable({ providedIn: 'root' })
@@ -166,6 +167,50 @@ export class DatabaseHelper {
   }
 
   /**
+   * A new key of the list at `path`, made on the device without writing anything: the same
+   * kind of key a push makes, known before the record's first write.
+   */
+  async newKey(path: string): Promise<string> {
+    const { db, lib } = await this.connect();
+    return lib.push(lib.ref(db, path)).key as string;
+  }
+
+  /**
+   * Writes several records at once, each given as "list/key" with its whole value (null
+   * removes it): the database applies all of them or none. Every path must be a list and a
+   * well-formed key; one that is not refuses the whole write.
+   */
+  async updateRecords(writes: Record<string, object | null>): Promise<void> {
+    const values: Record<string, unknown> = {};
+    for (const [at, record] of Object.entries(writes)) {
+      const [list, key, ...rest] = at.split('/');
+      const problem = keyProblem(list) ?? keyProblem(key) ?? (rest.length ? 'nested path' : null);
+      if (problem) throw new Error(`refused: write at "${at}": ${problem}`);
+      if (record !== null && !isRecord(record))
+        throw new Error(`refused: write at "${at}" needs a record`);
+      values[at] = record === null ? null : withoutUndefined(record);
+    }
+    if (!Object.keys(values).length) return;
+    const { db, lib } = await this.connect();
+    await lib.update(lib.ref(db), values);
+  }
+
+  /**
+   * Changes the value stored right at `path/key` (a counter, say) in a transaction, as
+   * `transaction` does for one field of a record.
+   */
+  valueTransaction<T>(
+    path: string,
+    key: unknown,
+    change: (stored: T | null) => T | null | undefined,
+  ): Promise<TransactionOutcome<T>> {
+    const problem = keyProblem(key);
+    if (problem)
+      return Promise.reject(new Error(`refused: transaction on "${path}" with a ${problem}`));
+    return this.runTransaction(`${path}/${key}`, change);
+  }
+
+  /**
    * Changes one field of the record at `path/key` in a transaction, for a value that several
    * devices change at once. `change` gets the stored value (null when absent) and returns
    * the new one, or undefined to change nothing. The database runs it again on a newer value
@@ -188,9 +233,16 @@ export class DatabaseHelper {
     if (problem) throw new Error(`refused: transaction on "${path}" with a ${problem}`);
     if (keyProblem(field))
       throw new Error(`refused: transaction on "${path}/${key}" with a field named "${field}"`);
+    return this.runTransaction(`${path}/${key}/${field}`, change);
+  }
+
+  private async runTransaction<T>(
+    at: string,
+    change: (stored: T | null) => T | null | undefined,
+  ): Promise<TransactionOutcome<T>> {
     const { db, lib } = await this.connect();
     let changed = false;
-    const result = await lib.runTransaction(lib.ref(db, `${path}/${key}/${field}`), (stored) => {
+    const result = await lib.runTransaction(lib.ref(db, at), (stored) => {
       const next = change(stored as T | null);
       changed = next !== undefined;
       return changed ? withoutUndefined(next) : stored;
