@@ -1,16 +1,19 @@
 // Prints the initial transfer size (gzip) of the built app and its largest lazy chunks.
-// With --check it fails when a lazy chunk is over the per-page limit, which Angular's
-// budgets cannot express for lazy chunks alone.
+// With --check it fails when the initial files are over their budget or a lazy chunk is over
+// the per-page limit, which Angular's budgets cannot express for lazy chunks alone. With
+// --json it prints the figures as one JSON object instead.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const LAZY_CHUNK_LIMIT = 150 * 1024;
-const INITIAL_GZIP_AIM = 250 * 1024;
+// Transfer sizes: what a phone downloads, gzip.
+const LAZY_CHUNK_LIMIT = 50 * 1024;
+const INITIAL_GZIP_LIMIT = 170 * 1024;
 const dir = path.resolve(
   process.argv.find((a) => a.startsWith('--dir='))?.slice(6) ?? 'dist/app/browser',
 );
 const check = process.argv.includes('--check');
+const json = process.argv.includes('--json');
 
 if (!existsSync(path.join(dir, 'index.html'))) {
   console.error(`No build found in ${dir}: run "npm run build" first.`);
@@ -52,12 +55,19 @@ const sized = files.map((f) => {
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const init = sized.filter((s) => s.initial);
-const lazy = sized.filter((s) => !s.initial).sort((a, b) => b.raw - a.raw);
+const lazy = sized.filter((s) => !s.initial).sort((a, b) => b.gzip - a.gzip);
 const initRaw = init.reduce((t, s) => t + s.raw, 0);
 const initGzip = init.reduce((t, s) => t + s.gzip, 0);
 
+if (json) {
+  console.log(
+    JSON.stringify({ initialFiles: init.length, initialRaw: initRaw, initialGzip: initGzip, lazy }),
+  );
+  process.exit(0);
+}
+
 console.log(
-  `Initial: ${init.length} files, ${kb(initRaw)} raw, ${kb(initGzip)} gzip (aim: under ${kb(INITIAL_GZIP_AIM)})`,
+  `Initial: ${init.length} files, ${kb(initRaw)} raw, ${kb(initGzip)} gzip (limit: ${kb(INITIAL_GZIP_LIMIT)})`,
 );
 console.log('Largest lazy chunks:');
 for (const s of lazy.slice(0, 8)) {
@@ -67,11 +77,17 @@ for (const s of lazy.slice(0, 8)) {
 }
 
 if (check) {
-  const over = lazy.filter((s) => s.raw > LAZY_CHUNK_LIMIT);
+  let failed = false;
+  if (initGzip > INITIAL_GZIP_LIMIT && !process.argv.includes('--lazy-only')) {
+    console.error(`Initial files over ${kb(INITIAL_GZIP_LIMIT)} gzip: ${kb(initGzip)}`);
+    failed = true;
+  }
+  const over = lazy.filter((s) => s.gzip > LAZY_CHUNK_LIMIT);
   if (over.length) {
     console.error(
-      `Lazy chunks over ${kb(LAZY_CHUNK_LIMIT)}: ${over.map((s) => `${s.file} (${kb(s.raw)})`).join(', ')}`,
+      `Lazy chunks over ${kb(LAZY_CHUNK_LIMIT)} gzip: ${over.map((s) => `${s.file} (${kb(s.gzip)})`).join(', ')}`,
     );
-    process.exit(1);
+    failed = true;
   }
+  if (failed) process.exit(1);
 }

@@ -1,12 +1,14 @@
 /**
  * Serves the built app (dist/app/browser) with the fallback of a single-page app: an address
  * that names no file and looks like a route gets index.html, so that deep links and reloads
- * of any page work. Nothing outside the folder is ever served.
+ * of any page work. Nothing outside the folder is ever served. Text files go out gzip to a
+ * browser that accepts it, as the app's hosting sends them.
  */
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { guarded } from '../shared/requests';
 
@@ -31,6 +33,19 @@ const TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
   '.webmanifest': 'application/manifest+json',
 };
+
+/** Types worth compressing: text of every kind; images, fonts and PDF files are already packed. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
+/** Whether the request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+}
 
 export interface StaticAppServer {
   port: number;
@@ -66,6 +81,17 @@ export async function startStaticAppServer(opts: {
     return null;
   };
 
+  /** Compressed bodies, kept while the file is unchanged (the build's files never change). */
+  const packed = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
+  const gzipped = (file: string): Buffer => {
+    const stat = fs.statSync(file);
+    const kept = packed.get(file);
+    if (kept && kept.mtimeMs === stat.mtimeMs && kept.size === stat.size) return kept.body;
+    const body = gzipSync(fs.readFileSync(file), { level: 9 });
+    packed.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+    return body;
+  };
+
   const server = http.createServer(
     guarded(
       (req, res) => {
@@ -95,11 +121,31 @@ export async function startStaticAppServer(opts: {
           return;
         }
         const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
-        res.writeHead(200, {
+        const headers: http.OutgoingHttpHeaders = {
           'Content-Type': type,
           'Cache-Control': target === index ? 'no-cache' : 'public, max-age=300',
           'X-Content-Type-Options': 'nosniff',
-        });
+        };
+        if (COMPRESSIBLE.test(type)) {
+          headers['Vary'] = 'Accept-Encoding';
+          if (acceptsGzip(req.headers['accept-encoding'])) {
+            let body: Buffer;
+            try {
+              body = gzipped(target);
+            } catch {
+              res.destroy();
+              return;
+            }
+            res.writeHead(200, {
+              ...headers,
+              'Content-Encoding': 'gzip',
+              'Content-Length': body.length,
+            });
+            res.end(req.method === 'HEAD' ? undefined : body);
+            return;
+          }
+        }
+        res.writeHead(200, headers);
         if (req.method === 'HEAD') {
           res.end();
           return;

@@ -9,7 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { backendConfig } from '../config';
 import { firstPortInUse, freePorts as freePortsOn } from '../shared/ports';
-import { startStaticAppServer, type StaticAppServer } from '../services/static-app';
+import { gunzipSync } from 'node:zlib';
+
+import { acceptsGzip, startStaticAppServer, type StaticAppServer } from '../services/static-app';
 
 const { host, rootDir } = backendConfig;
 const freePorts = (count: number) => freePortsOn(host, count);
@@ -165,6 +167,7 @@ describe('the built app server', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-dist-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dir, 'main.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dir, 'logo.png'), '\x89PNG fake');
     fs.mkdirSync(path.join(dir, 'assets', 'i18n'), { recursive: true });
     fs.writeFileSync(path.join(dir, 'assets', 'i18n', 'fr.json'), '{"PANIER":"Panier"}');
     fs.writeFileSync(path.join(os.tmpdir(), 'outside-secret.txt'), 'secret');
@@ -189,6 +192,53 @@ describe('the built app server', () => {
     expect(reply.status).toBe(status);
     expect(reply.type).toContain(type);
     expect(reply.body).toContain(body);
+  });
+
+  it.each([
+    ['/main.js', 'gzip, deflate, br', 'gzip', 'console.log(1)'],
+    ['/tabs/home', 'gzip', 'gzip', '<title>app</title>'],
+    ['/main.js', 'br', undefined, 'console.log(1)'],
+    ['/main.js', 'gzip;q=0, identity', undefined, 'console.log(1)'],
+    ['/logo.png', 'gzip', undefined, 'PNG'],
+  ])(
+    'GET %s with Accept-Encoding "%s" answers with encoding %s',
+    async (p, accepted, encoding, text) => {
+      const reply = await new Promise<{ encoding?: string; vary?: string; body: Buffer }>(
+        (resolve, reject) =>
+          http
+            .get(
+              { host, port: server.port, path: p, headers: { 'Accept-Encoding': accepted } },
+              (res) => {
+                const chunks: Buffer[] = [];
+                res.on('data', (c: Buffer) => chunks.push(c));
+                res.on('end', () =>
+                  resolve({
+                    encoding: res.headers['content-encoding'],
+                    vary: res.headers['vary'],
+                    body: Buffer.concat(chunks),
+                  }),
+                );
+              },
+            )
+            .on('error', reject),
+      );
+      expect(reply.encoding).toBe(encoding);
+      const body = encoding ? gunzipSync(reply.body) : reply.body;
+      expect(body.toString('latin1')).toContain(text);
+      expect(reply.vary).toBe(p.endsWith('.png') ? undefined : 'Accept-Encoding');
+    },
+  );
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['gzip', true],
+    ['deflate, GZIP;q=0.5', true],
+    ['gzip;q=0', false],
+    ['*', true],
+    ['br, identity', false],
+  ])('Accept-Encoding %j takes gzip: %s', (header, takes) => {
+    expect(acceptsGzip(header)).toBe(takes);
   });
 
   it('refuses to start without a build', async () => {
