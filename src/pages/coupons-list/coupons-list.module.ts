@@ -3,12 +3,13 @@ import { CommonModule } from '@angular/common';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
+import { SharedModule } from '../../shared/shared.module';
 import { CouponsListPage } from './coupons-list.page';
 
 const routes: Routes = [{ path: '', component: CouponsListPage }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  imports: [CommonModule, IonicModule, SharedModule, RouterModule.forChild(routes)],
   declarations: [CouponsListPage],
 })
 export class CouponsListPageModule {}

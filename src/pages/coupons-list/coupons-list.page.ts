@@ -1,8 +1,59 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { EMPTY, Subscription, merge, of, share, switchMap, take, tap } from 'rxjs';
 
+import { CouponService } from '../../services/coupon.service';
+import { Restaurant } from '../../services/models/restaurant';
+import { Coupon } from '../../services/models/user';
+import { RestaurantService } from '../../services/restaurant.service';
+import { UserService } from '../../services/user.service';
+
+/** The guest's credits, one card per venue, each opening the venue's page. */
 @Component({
   selector: 'app-coupons-list',
   templateUrl: './coupons-list.page.html',
+  styleUrl: './coupons-list.page.scss',
   standalone: false,
 })
-export class CouponsListPage {}
+export class CouponsListPage {
+  private readonly restaurantService = inject(RestaurantService);
+  private readonly couponService = inject(CouponService);
+  private readonly userService = inject(UserService);
+  private readonly navCtrl = inject(NavController);
+
+  /** The latest venue list. */
+  restaurants: Restaurant[] = [];
+  /** The latest credit list; unset until its first delivery. */
+  coupons?: Coupon[];
+
+  private visit?: Subscription;
+
+  ionViewWillEnter(): void {
+    this.visit?.unsubscribe();
+    const venues = (this.restaurantService.restaurants ?? EMPTY).pipe(share());
+    this.visit = merge(
+      venues.pipe(tap((list) => (this.restaurants = list))),
+      // The credits come once the venues have, so that each card finds its venue; each
+      // emission of the guest's record takes the guest's current credit list.
+      venues.pipe(
+        take(1),
+        switchMap(() => this.userService.users ?? of([])),
+        switchMap(() => this.couponService.coupon$ ?? EMPTY),
+        tap((list) => (this.coupons = list)),
+      ),
+    ).subscribe();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit?.unsubscribe();
+  }
+
+  /** The venue with that id, compared exactly. */
+  findRestaurant(id: string): Restaurant | undefined {
+    return this.restaurants.find((venue) => venue.id === id);
+  }
+
+  goToVenue(coupon: Coupon): void {
+    this.navCtrl.navigateForward('/bar-details/' + coupon.barId);
+  }
+}
