@@ -40,6 +40,19 @@ const marker = (page: Page, name: string) =>
   mapPage(page).locator(`#map .leaflet-marker-icon[title="${name}"]`);
 const card = (page: Page) => mapPage(page).locator('app-restaurant-focus .card');
 const container = (page: Page) => mapPage(page).locator('#content-focus');
+/** The element's box once the page's entry animation has stopped moving it. */
+async function settledBox(element: Locator) {
+  let last = await element.boundingBox();
+  await expect
+    .poll(async () => {
+      const box = await element.boundingBox();
+      const same = JSON.stringify(box) === JSON.stringify(last);
+      last = box;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
 const iconOf = (image: Locator) =>
   image.evaluate((img) => (img as HTMLImageElement).src.split('/').pop());
 
@@ -88,8 +101,12 @@ test.describe('map page', () => {
     honestPage: page,
   }) => {
     await openMap(page);
+    const northBefore = await settledBox(marker(page, title('buvette-canal')));
+    // This marker sits half past the map's right edge: its tap must not move the map.
     await marker(page, title('cave-bastille')).click();
     await expect(card(page)).toHaveAttribute('data-venue', 'cave-bastille');
+    await page.waitForTimeout(400);
+    expect(await marker(page, title('buvette-canal')).boundingBox()).toEqual(northBefore);
     await expect(card(page).locator('.title')).toHaveText('La Cave de la Bastille');
     await expect(card(page).locator('.state')).toHaveText('Fermé');
     expect(await iconOf(marker(page, title('cave-bastille')))).toBe('red_marker_selected.svg');

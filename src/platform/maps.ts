@@ -215,6 +215,9 @@ export class LeafletMaps extends Maps {
           title,
           alt: title,
           icon: url ? icon(url) : new L.Icon.Default(),
+          // A tap focuses the marker; the map must not slide under the finger because of it
+          // (an edge marker would otherwise pan the map and the tap end on the map itself).
+          autoPanOnFocus: false,
         }).addTo(map);
         return {
           restaurant,
