@@ -20,7 +20,7 @@ export function picture(title: string, colour: string): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">` +
       `<rect width="640" height="360" fill="${colour}"/>` +
       `<circle cx="560" cy="70" r="120" fill="#ffffff" fill-opacity="0.12"/>` +
-      `<text x="40" y="320" font-family="Helvetica, Arial, sans-serif" font-size="44" font-weight="700" fill="#ffffff">${escapeXml(title)}</text>` +
+      `<text x="40" y="196" font-family="Helvetica, Arial, sans-serif" font-size="44" font-weight="700" fill="#ffffff">${escapeXml(title)}</text>` +
       `</svg>`,
   );
 }
