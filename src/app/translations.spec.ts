@@ -65,6 +65,7 @@ const APP_KEYS = [
   'HEURE_RECUP_PASSEE',
   'HEURE_RECUP_FERMEE',
   'ANNULER',
+  'PAIEMENT_INDISPONIBLE',
 ];
 
 interface LanguageFile {

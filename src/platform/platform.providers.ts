@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { CardScript, LoadedCardScript } from './card-script';
 import { CapacitorClipboard, ClipboardPort } from './clipboard';
 import { DeepLinks, NativeDeepLinks, WebDeepLinks } from './deep-links';
 import { DeviceLanguage, NativeDeviceLanguage, WebDeviceLanguage } from './device-language';
@@ -107,6 +108,8 @@ export const platformProviders: Provider[] = [
     () => new NativeQrScanner(),
     () => new WebQrScanner(),
   ),
+  // The card provider's script of the settings address, on phones and in browsers alike.
+  { provide: CardScript, useFactory: () => new LoadedCardScript() },
   { provide: ImageCache, useClass: CacheStorageImageCache },
   // The plug-in has its own browser implementation.
   { provide: ClipboardPort, useClass: CapacitorClipboard },
