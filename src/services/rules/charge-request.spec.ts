@@ -2,6 +2,7 @@ import {
   chargeProblem,
   chargesOf,
   isChargeable,
+  paymentFailure,
   paymentIntentRequest,
   savedCardRequest,
 } from './charge-request';
@@ -111,5 +112,46 @@ describe('the body of a card payment', () => {
   it('refuses a basket whose venue is not loaded', () => {
     expect(chargeProblem({ total: 5 }, undefined)).toMatch(/venue/);
     expect(chargeProblem({ total: 5 }, venue())).toBeNull();
+  });
+});
+
+describe('a payment failure in the log', () => {
+  const secret = 'pi_9_secret_abc';
+  it.each([
+    [
+      'a declined payment',
+      {
+        name: 'HttpErrorResponse',
+        status: 402,
+        url: 'x',
+        error: {
+          error: {
+            type: 'card_error',
+            code: 'card_declined',
+            decline_code: 'insufficient_funds',
+            payment_intent: { client_secret: secret },
+          },
+        },
+      },
+      'HTTP 402 card_error card_declined insufficient_funds',
+    ],
+    [
+      'no connection',
+      { name: 'HttpErrorResponse', status: 0, error: new ProgressEvent('error') },
+      'HTTP 0',
+    ],
+    [
+      'a card the script refused',
+      {
+        type: 'validation_error',
+        code: 'incomplete_number',
+        message: 'Your card number 4242 4242',
+      },
+      'validation_error incomplete_number',
+    ],
+    ['a failed library call', new TypeError(`handleCardAction: ${secret}`), 'TypeError'],
+    ['no reply at all', undefined, 'no reply'],
+  ])('%s reads %j, without secrets', (_case, err, text) => {
+    expect(paymentFailure(err)).toBe(text);
   });
 });

@@ -118,3 +118,32 @@ export function savedCardRequest(
     ht: c.ht,
   };
 }
+
+/**
+ * A payment failure in words safe for the log: an HTTP status and the provider's error codes,
+ * or the name of the failing step. Never the card, the client secret, a token or a reply body.
+ */
+export function paymentFailure(err: unknown): string {
+  if (typeof err !== 'object' || err === null) return String(err ?? 'no reply');
+  const failure = err as {
+    status?: unknown;
+    name?: unknown;
+    type?: unknown;
+    code?: unknown;
+    decline_code?: unknown;
+    error?: unknown;
+  };
+  const body =
+    typeof failure.error === 'object' && failure.error !== null
+      ? ((failure.error as { error?: unknown }).error ?? failure.error)
+      : failure;
+  const codes = body as { type?: unknown; code?: unknown; decline_code?: unknown };
+  const words = [
+    typeof failure.status === 'number' ? `HTTP ${failure.status}` : undefined,
+    typeof failure.name === 'string' && typeof failure.status !== 'number'
+      ? failure.name
+      : undefined,
+    ...[codes.type, codes.code, codes.decline_code].filter((w) => typeof w === 'string'),
+  ].filter((w): w is string => !!w);
+  return words.length ? words.join(' ') : 'unknown failure';
+}
