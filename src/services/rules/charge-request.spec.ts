@@ -138,7 +138,7 @@ describe('a payment failure in the log', () => {
     [
       'no connection',
       { name: 'HttpErrorResponse', status: 0, error: new ProgressEvent('error') },
-      'HTTP 0',
+      'HTTP 0 error',
     ],
     [
       'a card the script refused',

@@ -1,0 +1,338 @@
+import { BrowserContext, Page } from '@playwright/test';
+
+import { DEMO_GUEST, database } from './backend';
+import { expect, servicesUrl, test } from './fixtures';
+import { AT_DEFAULT_POSITION, openInApp, signIn } from './tables';
+
+test.use({ permissions: ['geolocation'], ...AT_DEFAULT_POSITION });
+
+/** Paris local time on Tuesday 29 December 2026: the Café des Arts is open, in happy hour. */
+const TUESDAY_NOON = new Date('2026-12-29T12:00:00+01:00');
+const VENUE = 'cafe-des-arts';
+const CREDIT = 'coupon-demo-cafe-des-arts';
+
+const CARDS = {
+  plain: '4242424242424242',
+  secure: '4000002500003155',
+  declined: '4000000000000002',
+  insufficient: '4000000000009995',
+};
+
+const checkout = (page: Page) => page.locator('app-checkout');
+const payButton = (page: Page) => checkout(page).locator('#pay-button');
+const basketButton = (page: Page) => page.locator('app-cart ion-footer ion-button');
+
+interface PaymentRecord {
+  name: string;
+  body: Record<string, unknown>;
+  status: number | null;
+}
+
+async function payments(page: Page): Promise<PaymentRecord[]> {
+  const reply = await page.request.get(`${servicesUrl}/control/payments`);
+  return (await reply.json()) as PaymentRecord[];
+}
+
+const called = async (page: Page, name: string) =>
+  (await payments(page)).filter((r) => r.name.replace(/Test$/, '') === name);
+
+/** Keys of the orders the seed holds, read before the test's own. */
+let seeded = new Set<string>();
+
+/** The demo guest's orders that this test made. */
+async function newOrders(): Promise<Record<string, unknown>[]> {
+  const all = ((await database('GET', 'orders')) ?? {}) as Record<string, Record<string, unknown>>;
+  return Object.entries(all)
+    .filter(([key, o]) => !seeded.has(key) && o['userId'] === DEMO_GUEST.uid)
+    .map(([, o]) => o);
+}
+
+/** The guest's road to the card payment page: the venue, a pizza at the counter, the basket, PAYER. */
+async function reachCheckout(page: Page, validate = 'Valider'): Promise<string> {
+  seeded = new Set(Object.keys((await database('GET', 'orders')) ?? {}));
+  await signIn(page);
+  await page.clock.setFixedTime(TUESDAY_NOON);
+  await page.goto(`/bar-details/${VENUE}`);
+  await page
+    .locator('app-bar-details app-item-bar .row')
+    .filter({ hasText: 'Pizza Regina' })
+    .click();
+  const counter = page.locator('app-command1 section.card[data-kind="comptoir"]');
+  await counter.locator('.card-head').click();
+  await counter.getByRole('button', { name: validate }).click();
+  await expect(page).toHaveURL(/\/home-command\/cafe-des-arts-pizza$/);
+  await page.locator('app-home-command ion-footer ion-button').click();
+  await expect(page).toHaveURL(/\/bar-details\/cafe-des-arts$/);
+  await page.locator('app-bar-details .basket-button').click();
+  await expect(page).toHaveURL(/\/cart$/);
+  const label = await basketButton(page).innerText();
+  await basketButton(page).click();
+  await expect(page).toHaveURL(/\/checkout$/);
+  await expect(checkout(page).locator('#card-element input[name="cardnumber"]')).toBeVisible();
+  return label;
+}
+
+async function typeCard(page: Page, number: string): Promise<void> {
+  const field = checkout(page).locator('#card-element');
+  await field.locator('input[name="cardnumber"]').fill(number);
+  await field.locator('input[name="exp-date"]').fill('1234');
+  await field.locator('input[name="cvc"]').fill('123');
+}
+
+async function expectRefusal(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('PAIEMENT_REFUSE');
+  await expect(page.locator('app-loader-overlay #animation')).toHaveCount(0);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page).toHaveURL(/\/checkout$/);
+}
+
+async function credit(): Promise<unknown> {
+  return database('GET', `coupons/${CREDIT}`);
+}
+
+/** Nothing placed, the credit record untouched, and the basket back at its full price once left. */
+async function expectNothingPlaced(page: Page, basketLabel: string): Promise<void> {
+  expect(await newOrders()).toEqual([]);
+  expect(await credit()).toMatchObject({ total: 7.5 });
+  await checkout(page).locator('app-back-header .back').click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await expect(basketButton(page)).toHaveText(basketLabel);
+}
+
+async function expectPlaced(page: Page, charge: string, last4: string): Promise<void> {
+  await expect(page).toHaveURL(/\/command-valide$/);
+  const orders = await newOrders();
+  expect(orders).toHaveLength(1);
+  expect(orders[0]).toMatchObject({
+    charge,
+    payment: last4,
+    restaurantStripeAccount: 'acct_localcafedesarts',
+    status: 'en préparation',
+  });
+  // The credit of 7.5 paid part of the basket: it is used up with the order.
+  expect(await credit()).toBeNull();
+}
+
+test.describe('card payment page', () => {
+  test('a plain card places the order once, however often VALIDER is tapped', async ({
+    honestPage: page,
+  }) => {
+    await reachCheckout(page);
+    await expect(checkout(page).locator('app-back-header .heading')).toHaveText('Paiement');
+    await expect(checkout(page).getByText('Numéro de carte')).toBeVisible();
+    await expect(checkout(page).getByText('Le paiment est assuré par Stripe.')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/checkout-fr.png', fullPage: true });
+
+    await typeCard(page, CARDS.plain);
+    // Two taps in a row, before the page has drawn anything.
+    await payButton(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page).toHaveURL(/\/command-valide$/);
+    const intents = await called(page, 'createPaymentIntent');
+    expect(intents).toHaveLength(1);
+    expect(intents[0].status).toBe(200);
+    expect(Object.keys(intents[0].body)).toEqual([
+      'amount',
+      'token',
+      'description',
+      'account',
+      'currency',
+      'charges',
+      'ht',
+    ]);
+    // The pizza's happy-hour price, 8.5, less the credit of 7.5.
+    expect(intents[0].body).toMatchObject({ amount: 100, ht: 91, currency: 'eur', charges: 0 });
+    expect(String(intents[0].body['description'])).toMatch(/^commande n° CDA-\d+$/);
+    const orders = await newOrders();
+    expect(orders).toHaveLength(1);
+    expect(String(orders[0]['charge'])).toMatch(/^pi_/);
+    await expectPlaced(page, String(orders[0]['charge']), '4242');
+  });
+
+  test('3-D Secure completed: the confirmed intent is the order’s payment', async ({
+    honestPage: page,
+  }) => {
+    await reachCheckout(page);
+    await typeCard(page, CARDS.secure);
+    await payButton(page).click();
+    const challenge = page.getByRole('dialog', { name: '3D Secure Test Page' });
+    await expect(challenge).toBeVisible();
+    await page.screenshot({ path: '/tmp/checkout-3ds.png' });
+    await challenge.getByRole('button', { name: 'Complete authentication' }).click();
+    await expect(page).toHaveURL(/\/command-valide$/);
+    const confirmations = await called(page, 'confirmPaymentIntent');
+    expect(confirmations).toHaveLength(1);
+    const orders = await newOrders();
+    expect(orders).toHaveLength(1);
+    expect(confirmations[0].body).toEqual({ token: orders[0]['charge'] });
+    await expectPlaced(page, String(orders[0]['charge']), '3155');
+  });
+
+  test('3-D Secure failed: refused, nothing placed, and a new VALIDER makes a new intent', async ({
+    honestPage: page,
+  }) => {
+    const label = await reachCheckout(page);
+    await typeCard(page, CARDS.secure);
+    await payButton(page).click();
+    const challenge = page.getByRole('dialog', { name: '3D Secure Test Page' });
+    await challenge.getByRole('button', { name: 'Fail authentication' }).click();
+    await expectRefusal(page);
+    expect(await called(page, 'confirmPaymentIntent')).toHaveLength(0);
+
+    await payButton(page).click();
+    await page
+      .getByRole('dialog', { name: '3D Secure Test Page' })
+      .getByRole('button', { name: 'Fail authentication' })
+      .click();
+    await expectRefusal(page);
+    expect(await called(page, 'createPaymentIntent')).toHaveLength(2);
+    await expectNothingPlaced(page, label);
+  });
+
+  test.describe('refusals', () => {
+    test.use({ allowedConsoleErrors: [/status of (402|500)/] });
+
+    test('insufficient funds: refused with the card kept as typed', async ({
+      honestPage: page,
+    }) => {
+      const label = await reachCheckout(page);
+      await typeCard(page, CARDS.insufficient);
+      await payButton(page).click();
+      await expectRefusal(page);
+      await expect(checkout(page).locator('input[name="cardnumber"]')).toHaveValue(
+        '4000 0000 0000 9995',
+      );
+      expect((await called(page, 'createPaymentIntent'))[0].status).toBe(402);
+      await expectNothingPlaced(page, label);
+    });
+
+    test('a server error of the payment functions, then a new try that places one order', async ({
+      honestPage: page,
+    }) => {
+      await reachCheckout(page);
+      await page.request.post(`${servicesUrl}/control/force`, {
+        data: { name: 'createPaymentIntent', status: 500 },
+      });
+      await typeCard(page, CARDS.plain);
+      await payButton(page).click();
+      await expectRefusal(page);
+      expect(await newOrders()).toEqual([]);
+      expect(await credit()).toMatchObject({ total: 7.5 });
+
+      await payButton(page).click();
+      await expect(page).toHaveURL(/\/command-valide$/);
+      const orders = await newOrders();
+      expect(orders).toHaveLength(1);
+      await expectPlaced(page, String(orders[0]['charge']), '4242');
+    });
+
+    test.describe('in English', () => {
+      test.use({ locale: 'en-GB' });
+
+      test('a declined card: the title is empty and the refusal reads its key', async ({
+        honestPage: page,
+      }) => {
+        const label = await reachCheckout(page, "Let's do this");
+        await expect(checkout(page).locator('app-back-header .heading')).toHaveCount(0);
+        await expect(checkout(page).getByText('Credit card number')).toBeVisible();
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: '/tmp/checkout-en.png', fullPage: true });
+        await typeCard(page, CARDS.declined);
+        await payButton(page).click();
+        await expectRefusal(page);
+        await expectNothingPlaced(page, label);
+      });
+    });
+  });
+
+  test('an incomplete card is refused before any payment request', async ({ honestPage: page }) => {
+    await reachCheckout(page);
+    await checkout(page).locator('input[name="cardnumber"]').fill('4242 4242');
+    await payButton(page).click();
+    await expectRefusal(page);
+    expect(await payments(page)).toEqual([]);
+  });
+
+  test('offline at placement: the warning page, no order, and the retry reuses the payment', async ({
+    honestPage: page,
+    context,
+  }) => {
+    await reachCheckout(page);
+    await goOfflineWhenAuthorised(page, context);
+    await typeCard(page, CARDS.plain);
+    await payButton(page).click();
+    await expect(page).toHaveURL(/\/command-warning$/);
+    expect(await newOrders()).toEqual([]);
+    expect(await credit()).toMatchObject({ total: 7.5 });
+
+    // Back online, the guest submits the same basket again: no second authorisation.
+    await context.setOffline(false);
+    await openInApp(page, '/cart');
+    await basketButton(page).click();
+    await expect(page).toHaveURL(/\/checkout$/);
+    await payButton(page).click();
+    await expect(page).toHaveURL(/\/command-valide$/);
+    expect(await called(page, 'createPaymentIntent')).toHaveLength(1);
+    const orders = await newOrders();
+    expect(orders).toHaveLength(1);
+    await expectPlaced(page, String(orders[0]['charge']), '4242');
+  });
+
+  test.describe('without the card script', () => {
+    test.use({ allowedConsoleErrors: [/Failed to load resource/] });
+
+    test('offline at start: the page says so, and VALIDER loads the card field once back online', async ({
+      honestPage: page,
+    }) => {
+      await page.route('**/js/v3', (route) => route.abort('internetdisconnected'));
+      await reachCheckoutWithoutCard(page);
+      await expect(checkout(page).getByRole('alert')).toHaveText(
+        "Le paiement par carte n'a pas pu se charger. Vérifie ta connexion, puis touche Valider pour réessayer.",
+      );
+      await page.screenshot({ path: '/tmp/checkout-no-script.png' });
+
+      await page.unroute('**/js/v3');
+      await payButton(page).click();
+      await expect(checkout(page).locator('input[name="cardnumber"]')).toBeVisible();
+      await expect(checkout(page).getByRole('alert')).toHaveCount(0);
+      expect(await payments(page)).toEqual([]);
+      await typeCard(page, CARDS.plain);
+      await payButton(page).click();
+      await expect(page).toHaveURL(/\/command-valide$/);
+      expect(await newOrders()).toHaveLength(1);
+    });
+  });
+});
+
+/** As `reachCheckout`, for a page whose card field cannot show. */
+async function reachCheckoutWithoutCard(page: Page): Promise<void> {
+  seeded = new Set(Object.keys((await database('GET', 'orders')) ?? {}));
+  await signIn(page);
+  await page.clock.setFixedTime(TUESDAY_NOON);
+  await page.goto(`/bar-details/${VENUE}`);
+  await page
+    .locator('app-bar-details app-item-bar .row')
+    .filter({ hasText: 'Pizza Regina' })
+    .click();
+  const counter = page.locator('app-command1 section.card[data-kind="comptoir"]');
+  await counter.locator('.card-head').click();
+  await counter.getByRole('button', { name: 'Valider' }).click();
+  await page.locator('app-home-command ion-footer ion-button').click();
+  await page.locator('app-bar-details .basket-button').click();
+  await basketButton(page).click();
+  await expect(page).toHaveURL(/\/checkout$/);
+}
+
+/** The device goes offline right as the payment intent's reply reaches the app. */
+async function goOfflineWhenAuthorised(page: Page, context: BrowserContext): Promise<void> {
+  await page.route('**/functions/createPaymentIntent*', async (route) => {
+    const response = await route.fetch();
+    await context.setOffline(true);
+    await route.fulfill({ response });
+  });
+}
