@@ -1,4 +1,4 @@
-import { BrowserContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { DEMO_GUEST, database } from './backend';
 import { expect, servicesUrl, test } from './fixtures';
@@ -48,7 +48,7 @@ async function newOrders(): Promise<Record<string, unknown>[]> {
 }
 
 /** The guest's road to the card payment page: the venue, a pizza at the counter, the basket, PAYER. */
-async function reachCheckout(page: Page, validate = 'Valider'): Promise<string> {
+async function reachCheckout(page: Page, validate = 'Valider', cardShows = true): Promise<string> {
   seeded = new Set(Object.keys((await database('GET', 'orders')) ?? {}));
   await signIn(page);
   await page.clock.setFixedTime(TUESDAY_NOON);
@@ -61,6 +61,8 @@ async function reachCheckout(page: Page, validate = 'Valider'): Promise<string> 
   await counter.locator('.card-head').click();
   await counter.getByRole('button', { name: validate }).click();
   await expect(page).toHaveURL(/\/home-command\/cafe-des-arts-pizza$/);
+  // The pizza comes with one topping of the guest's choice.
+  await page.locator('app-home-command .extras ion-item').first().locator('ion-checkbox').click();
   await page.locator('app-home-command ion-footer ion-button').click();
   await expect(page).toHaveURL(/\/bar-details\/cafe-des-arts$/);
   await page.locator('app-bar-details .basket-button').click();
@@ -68,7 +70,8 @@ async function reachCheckout(page: Page, validate = 'Valider'): Promise<string> 
   const label = await basketButton(page).innerText();
   await basketButton(page).click();
   await expect(page).toHaveURL(/\/checkout$/);
-  await expect(checkout(page).locator('#card-element input[name="cardnumber"]')).toBeVisible();
+  if (cardShows)
+    await expect(checkout(page).locator('#card-element input[name="cardnumber"]')).toBeVisible();
   return label;
 }
 
@@ -260,10 +263,9 @@ test.describe('card payment page', () => {
 
   test('offline at placement: the warning page, no order, and the retry reuses the payment', async ({
     honestPage: page,
-    context,
   }) => {
+    await goOfflineWhenAuthorised(page);
     await reachCheckout(page);
-    await goOfflineWhenAuthorised(page, context);
     await typeCard(page, CARDS.plain);
     await payButton(page).click();
     await expect(page).toHaveURL(/\/command-warning$/);
@@ -271,7 +273,7 @@ test.describe('card payment page', () => {
     expect(await credit()).toMatchObject({ total: 7.5 });
 
     // Back online, the guest submits the same basket again: no second authorisation.
-    await context.setOffline(false);
+    await setDeviceOffline(page, false);
     await openInApp(page, '/cart');
     await basketButton(page).click();
     await expect(page).toHaveURL(/\/checkout$/);
@@ -290,10 +292,11 @@ test.describe('card payment page', () => {
       honestPage: page,
     }) => {
       await page.route('**/js/v3', (route) => route.abort('internetdisconnected'));
-      await reachCheckoutWithoutCard(page);
+      await reachCheckout(page, 'Valider', false);
       await expect(checkout(page).getByRole('alert')).toHaveText(
         "Le paiement par carte n'a pas pu se charger. Vérifie ta connexion, puis touche Valider pour réessayer.",
       );
+      await page.waitForTimeout(800);
       await page.screenshot({ path: '/tmp/checkout-no-script.png' });
 
       await page.unroute('**/js/v3');
@@ -309,30 +312,26 @@ test.describe('card payment page', () => {
   });
 });
 
-/** As `reachCheckout`, for a page whose card field cannot show. */
-async function reachCheckoutWithoutCard(page: Page): Promise<void> {
-  seeded = new Set(Object.keys((await database('GET', 'orders')) ?? {}));
-  await signIn(page);
-  await page.clock.setFixedTime(TUESDAY_NOON);
-  await page.goto(`/bar-details/${VENUE}`);
-  await page
-    .locator('app-bar-details app-item-bar .row')
-    .filter({ hasText: 'Pizza Regina' })
-    .click();
-  const counter = page.locator('app-command1 section.card[data-kind="comptoir"]');
-  await counter.locator('.card-head').click();
-  await counter.getByRole('button', { name: 'Valider' }).click();
-  await page.locator('app-home-command ion-footer ion-button').click();
-  await page.locator('app-bar-details .basket-button').click();
-  await basketButton(page).click();
-  await expect(page).toHaveURL(/\/checkout$/);
-}
-
-/** The device goes offline right as the payment intent's reply reaches the app. */
-async function goOfflineWhenAuthorised(page: Page, context: BrowserContext): Promise<void> {
+/**
+ * The device reports itself offline right as the payment intent's reply reaches the app. Only
+ * the device's report changes: the app's own files stay at hand, as they are on a phone.
+ */
+async function goOfflineWhenAuthorised(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => !(window as unknown as { deviceOffline?: boolean }).deviceOffline,
+    });
+  });
   await page.route('**/functions/createPaymentIntent*', async (route) => {
     const response = await route.fetch();
-    await context.setOffline(true);
+    await setDeviceOffline(page, true);
     await route.fulfill({ response });
   });
+}
+
+async function setDeviceOffline(page: Page, offline: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    (window as unknown as { deviceOffline?: boolean }).deviceOffline = value;
+  }, offline);
 }
