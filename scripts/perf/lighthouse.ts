@@ -105,8 +105,13 @@ function parseArgs(argv: string[]): { build: boolean; runs: number; reports?: st
 }
 
 /** Runs a command to its end, its output kept and shown only when it fails. */
-function runQuiet(command: string, args: string[], what: string): string {
-  const run = spawnSync(command, args, { cwd: root, encoding: 'utf8', env: process.env });
+function runQuiet(
+  command: string,
+  args: string[],
+  what: string,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
+  const run = spawnSync(command, args, { cwd: root, encoding: 'utf8', env });
   const output = `${run.stdout ?? ''}${run.stderr ?? ''}`;
   if (run.status !== 0) {
     throw new Error(`${what} failed (exit ${run.status ?? run.signal}):\n${output.slice(-4000)}`);
@@ -175,8 +180,12 @@ async function main(): Promise<void> {
   const { build, runs, reports } = parseArgs(process.argv.slice(2));
   const steps = 3;
   if (build) {
-    console.log(`[1/${steps}] Building the app (ng build, production)...`);
-    runQuiet(path.join(root, 'node_modules', '.bin', 'ng'), ['build'], 'The build');
+    // As `npm run build` builds it: production, with the chunks merged.
+    console.log(`[1/${steps}] Building the app (ng build, production, chunks merged)...`);
+    runQuiet(path.join(root, 'node_modules', '.bin', 'ng'), ['build'], 'The build', {
+      ...process.env,
+      NG_BUILD_OPTIMIZE_CHUNKS: '1',
+    });
   } else {
     console.log(`[1/${steps}] Using the build in dist/app/browser (--skip-build)`);
   }
@@ -188,7 +197,14 @@ async function main(): Promise<void> {
   };
 
   const { host, authPort, databasePort, servicesPort, appPort } = backendConfig;
-  const taken = await firstPortInUse(host, [authPort, databasePort, servicesPort, appPort]);
+  // A backend that has just been stopped may hold its ports for a few seconds more.
+  const ports = [authPort, databasePort, servicesPort, appPort];
+  let taken = await firstPortInUse(host, ports);
+  for (let wait = 0; taken !== null && wait < 30; wait++) {
+    if (wait === 0) console.log(`  port ${taken} is still in use; waiting up to 30 s...`);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    taken = await firstPortInUse(host, ports);
+  }
   if (taken !== null)
     throw new Error(
       `Port ${taken} is in use: another local backend or browser test is running. Run this ` +

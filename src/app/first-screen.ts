@@ -1,0 +1,55 @@
+import { USER_ID_KEY } from '../services/guest-session';
+
+/**
+ * What the first screen waits for, fetched while the app module starts instead of one
+ * after the other: the screen framework's components that the first screen shows and, with
+ * a guest stored on the phone, the accounts library (the session check of the guards), the
+ * database library (the venue list) and the home tab's pages; otherwise the log-in page.
+ * Each is the very module that the router, the helpers or the framework's loader load later,
+ * so nothing runs twice; a failed fetch is left to them to report.
+ */
+export function prefetchFirstScreen(storage: Pick<Storage, 'getItem'>): Promise<unknown> {
+  // The app shell: ion-app, ion-router-outlet, ion-header, ion-toolbar, ion-content.
+  const parts: Promise<unknown>[] = [import('@ionic/core/dist/esm/ion-app_8.entry.js')];
+  if (storage.getItem(USER_ID_KEY)) {
+    parts.push(
+      import('firebase/auth'),
+      import('../services/backend/firebase-auth'),
+      import('firebase/database'),
+      import('../services/backend/firebase'),
+      import('../pages/tabs/tabs.module'),
+      import('../pages/home/home.module'),
+      // ion-tabs, and ion-tab-bar with its buttons.
+      import('@ionic/core/dist/esm/ion-tab_2.entry.js'),
+      import('@ionic/core/dist/esm/ion-tab-bar_2.entry.js'),
+    );
+  } else {
+    parts.push(
+      import('../pages/login/login.module'),
+      // ion-item, ion-input, ion-button.
+      import('@ionic/core/dist/esm/ion-item_8.entry.js'),
+      import('@ionic/core/dist/esm/ion-input.entry.js'),
+      import('@ionic/core/dist/esm/ion-button_2.entry.js'),
+    );
+  }
+  return Promise.all(parts.map((part) => part.catch(() => undefined)));
+}
+
+/**
+ * Runs `work` once the browser is idle after the first screen has shown (`shown` resolved),
+ * so that libraries no first screen needs do not compete with it for the network and the
+ * processor.
+ */
+export function afterFirstScreen(
+  shown: Promise<unknown>,
+  work: () => void,
+  win: Pick<Window, 'setTimeout'> & {
+    requestIdleCallback?: Window['requestIdleCallback'];
+  } = window,
+): void {
+  const idle = () =>
+    win.requestIdleCallback
+      ? win.requestIdleCallback(work, { timeout: 2000 })
+      : win.setTimeout(work, 200);
+  shown.then(idle, idle);
+}
