@@ -4,8 +4,8 @@ import { FirebaseApp } from 'firebase/app';
 import {
   Auth,
   browserLocalPersistence,
+  browserSessionPersistence,
   connectAuthEmulator,
-  getAuth,
   indexedDBLocalPersistence,
   initializeAuth,
 } from 'firebase/auth';
@@ -21,18 +21,23 @@ export const FIREBASE_AUTH = new InjectionToken<Auth>('FirebaseAuth', {
 });
 
 /**
- * The accounts client of the app. In the phone's web view it is built with its persistence
- * named (IndexedDB first, then local storage) and without the browser's pop-up resolver:
- * `getAuth` waits there for a pop-up frame that never loads, on iOS for good.
+ * The accounts client of the app, built with its persistence named (IndexedDB first, then
+ * local storage) and without the browser's pop-up resolver, which the app never uses (its
+ * social sign-ins hand a credential over): in the phone's web view `getAuth` waits for a
+ * pop-up frame that never loads, on iOS for good, and in a phone's browser it fetches that
+ * frame's script from another site at every start. The phone keeps a session in IndexedDB
+ * or local storage; a browser may also fall back to the tab's session storage.
  */
 export function connectAuth(
   app: FirebaseApp,
   config: Pick<Settings, 'emulators'>,
   phone: boolean,
 ): Auth {
-  const auth = phone
-    ? initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] })
-    : getAuth(app);
+  const auth = initializeAuth(app, {
+    persistence: phone
+      ? [indexedDBLocalPersistence, browserLocalPersistence]
+      : [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
   if (config.emulators) {
     connectAuthEmulator(auth, config.emulators.authUrl, { disableWarnings: true });
   }
