@@ -78,7 +78,7 @@ function listen(q: Query): Promise<Outcome> {
   });
 }
 
-async function write(op: Promise<unknown>): Promise<Outcome> {
+async function write(op: PromiseLike<unknown>): Promise<Outcome> {
   try {
     await op;
     return 'allowed';
