@@ -578,8 +578,11 @@ export function permissionDenied(): DbError {
   return new DbError('permission_denied', 'Permission denied');
 }
 
-/** An unsigned JWT, as the accounts emulator and the SDK's mock users make them. */
-function isUnsignedToken(token: string): boolean {
+/**
+ * An unsigned JWT, as the accounts emulator and the SDK's mock users make them: the only ID
+ * tokens this stand-in can take, having no key to check a signature with.
+ */
+export function isUnsignedToken(token: string): boolean {
   const [header, , signature] = token.split('.');
   try {
     const parsed = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as unknown;

@@ -11,7 +11,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { decodeJwtClaims } from './connection';
+import { decodeJwtClaims, isUnsignedToken } from './connection';
 import type { DatabaseEngine, WriteCheck } from './engine';
 import { QuerySpec, evaluateQuery, parseRestQuery } from './query';
 import type { DatabaseRules, RuleAuth } from './rules/rules';
@@ -64,7 +64,8 @@ function restCaller(req: IncomingMessage, params: URLSearchParams): RuleAuth {
   if (cred === 'owner') return { admin: true, auth: null };
   const claims = decodeJwtClaims(cred);
   const uid = claims && typeof claims['sub'] === 'string' ? claims['sub'] : null;
-  if (!claims || !uid) throw new HttpError(401, 'Could not parse auth token.');
+  if (!claims || !uid || !isUnsignedToken(cred))
+    throw new HttpError(401, 'Could not parse auth token.');
   const firebase = claims['firebase'] as Record<string, unknown> | undefined;
   const provider =
     firebase && typeof firebase === 'object' && typeof firebase['sign_in_provider'] === 'string'
