@@ -26,13 +26,6 @@ export interface Change {
 
 export type ChangeListener = (change: Change) => void;
 
-/**
- * Decides whether a write may be stored, given the written places and the trees before and
- * after it; throws (a DbError "permission_denied") to refuse it. Runs after the transaction
- * hash is checked, so a stale transaction is told to retry rather than refused.
- */
-export type WriteCheck = (write: { paths: string[][]; before: Value; after: Value }) => void;
-
 export class DatabaseEngine {
   private readonly trees: Map<string, Value>;
   private readonly listeners = new Set<ChangeListener>();
@@ -59,7 +52,7 @@ export class DatabaseEngine {
    * `hash`, writes only if the current value hashes to it (a transaction), else "datastale".
    * Returns the stored value.
    */
-  set(ns: string, path: string[], raw: unknown, hash?: unknown, check?: WriteCheck): Value {
+  set(ns: string, path: string[], raw: unknown, hash?: unknown): Value {
     const before = this.root(ns);
     const current = getAt(before, path);
     if (hash !== undefined) {
@@ -68,7 +61,7 @@ export class DatabaseEngine {
         throw new DbError('datastale', 'the data changed since the transaction read it');
     }
     const value = normalize(raw, current, { now: Date.now() }, path.length);
-    this.commit(ns, before, [[path, value]], check);
+    this.commit(ns, before, [[path, value]]);
     return value;
   }
 
@@ -76,7 +69,7 @@ export class DatabaseEngine {
    * Multi-path update at `path`: `children` maps paths relative to `path` to new values, all
    * written at once. Server values resolve against the tree before the update.
    */
-  update(ns: string, path: string[], children: unknown, hash?: unknown, check?: WriteCheck): void {
+  update(ns: string, path: string[], children: unknown, hash?: unknown): void {
     if (!isObject(children) || Array.isArray(children))
       throw invalid('update data must be an object');
     const before = this.root(ns);
@@ -101,17 +94,15 @@ export class DatabaseEngine {
         ),
       ]);
     }
-    this.commit(ns, before, writes, check);
+    this.commit(ns, before, writes);
   }
 
-  private commit(ns: string, before: Value, writes: [string[], Value][], check?: WriteCheck): void {
+  private commit(ns: string, before: Value, writes: [string[], Value][]): void {
     if (writes.length === 0) return;
     let after = before;
     for (const [p, v] of writes) after = setAt(after, p, v);
-    const paths = writes.map(([p]) => p);
-    // Checked even when nothing changes: a refused write is refused whatever it holds.
-    check?.({ paths, before, after });
     if (after === before) return;
+    const paths = writes.map(([p]) => p);
     // Saved first: if the file cannot be written, memory keeps the old tree and the write fails.
     try {
       this.persistence.save(ns, after, paths);

@@ -5,6 +5,7 @@
  */
 import type { AccountsAdmin } from '../auth/accounts';
 import { backendConfig } from '../config';
+import type { SeededCustomer } from '../services/card-provider';
 import { ICONS } from './catalogue';
 import type { Coupon, Order, User } from './records';
 
@@ -25,7 +26,31 @@ export const DEMO_USER: User = {
   phone: '0612345678',
   // The last one is still being set up: the favourites page lists it, the home page and map do not.
   favorites: ['comptoir-marais', 'cafe-des-arts', 'jardin-cache'],
+  // The customer and cards that the payment stand-in starts with (DEMO_CARD_CUSTOMER).
+  stripeId: 'cus_localdemoguest',
+  cb: [
+    { numero: 'card_localdemovisa', utilisee: true, last4: '4242', country: 'US' },
+    { numero: 'card_localdemomastercard', utilisee: false, last4: '4444', country: 'US' },
+  ],
 };
+
+/**
+ * The demo guest's customer at the payment stand-in, with the two cards of its record: the
+ * provider's public test cards that are always accepted.
+ */
+export const DEMO_CARD_CUSTOMER: SeededCustomer = {
+  id: DEMO_USER.stripeId!,
+  email: DEMO_GUEST.email,
+  cards: [
+    { id: 'card_localdemovisa', card: testCard('4242424242424242') },
+    { id: 'card_localdemomastercard', card: testCard('5555555555554444') },
+  ],
+};
+
+/** A test card number with an expiry a few years ahead and a security code. */
+function testCard(number: string) {
+  return { number, exp_month: 12, exp_year: new Date().getFullYear() + 4, cvc: '123' };
+}
 
 /** A credit at the WC venue, away from the venues where payments are usually tried. */
 export const DEMO_COUPON: Coupon = {

@@ -59,6 +59,8 @@ interface VenueDraft {
   pret?: boolean;
   enConstruction?: boolean;
   optionWC?: boolean;
+  /** A support campaign: the bonus percentage of a bought credit and the cap of what earns it. */
+  campaign?: { covidPourcentage: number; covidMax: number };
 }
 
 function venue(draft: VenueDraft): Restaurant {
@@ -91,6 +93,7 @@ function venue(draft: VenueDraft): Restaurant {
     langueNotification: draft.langueNotification ?? 'fr',
     email: `contact@${handle}.example.com`,
     initiales: draft.initiales,
+    ...draft.campaign,
   };
   const payment = draft.payment ?? { tva: 10 };
   if (payment === 'none') {
@@ -161,6 +164,8 @@ export const VENUES: Restaurant[] = [
     typeLieu: ['Café', 'Bar'],
     services: { comptoire: true, table: 6, cnc: true },
     initiales: 'CDA',
+    // 20 % more on a bought credit, within 50 paid in all.
+    campaign: { covidPourcentage: 20, covidMax: 50 },
     langueNotification: 'en',
   }),
   venue({

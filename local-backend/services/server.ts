@@ -14,6 +14,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { DEMO_CARD_CUSTOMER } from '../seed/demo-guest';
 import { CardProvider, ProviderError } from './card-provider';
 import { serveDocument } from './documents';
 import { Control, type ControlLinks } from './control';
@@ -44,7 +45,7 @@ export interface ServicesServer {
 export async function startServicesServer(opts: ServicesServerOptions): Promise<ServicesServer> {
   const log = opts.log ?? (() => {});
   const cardScript = fs.readFileSync(path.join(here, 'card-script.js'), 'utf8');
-  const provider = new CardProvider();
+  const provider = new CardProvider([DEMO_CARD_CUSTOMER]);
   const payments = new PaymentFunctions(provider, log);
   const push = new PushEndpoint(opts.pushRestKey, log);
   const control = new Control(

@@ -29,12 +29,7 @@ export class Clients {
 
   constructor(private readonly port: number) {}
 
-  /** `mockUserToken`: the claims of the ID token each client signs in with (`sub` at least). */
-  create(
-    ns: string,
-    count: number,
-    mockUserToken?: { sub: string; [claim: string]: unknown },
-  ): Database[] {
+  create(ns: string, count: number, mockUserToken?: { sub: string }): Database[] {
     const dbs: Database[] = [];
     for (let i = 0; i < count; i++) {
       const app = initializeApp(
@@ -258,7 +253,7 @@ export interface TestServer {
   logs: string[];
 }
 
-export function useDatabaseServer(opts: { rules?: unknown } = {}): TestServer {
+export function useDatabaseServer(): TestServer {
   const handle = { logs: [] as string[] } as TestServer;
   beforeAll(async () => {
     handle.server = await startDatabaseServer({
@@ -266,7 +261,6 @@ export function useDatabaseServer(opts: { rules?: unknown } = {}): TestServer {
       port: 0,
       dataFile: null,
       log: (m) => handle.logs.push(m),
-      rules: opts.rules,
     });
     handle.clients = new Clients(handle.server.port);
   });

@@ -362,6 +362,29 @@ describe('customers and saved cards', () => {
     });
     expect(reply.status).toBe(404);
   });
+
+  it("knows the seeded guest's customer and cards, again after a reset", async () => {
+    const guest = buildSeed().users['demo-guest'];
+    const [visa, mastercard] = guest.cb!;
+    const charge = await post('/functions/createChargeWithSavedCardTest', {
+      amount: 500,
+      cardId: visa.numero,
+      customerId: guest.stripeId,
+      description: 'don',
+      account: 'acct_local',
+      currency: 'eur',
+      cardCountry: visa.country,
+      charges: 0,
+      ht: 455,
+    });
+    expect(charge.status).toBe(200);
+    expect(charge.body.source.last4).toBe(visa.last4);
+    const removal = { customerId: guest.stripeId, cardId: mastercard.numero };
+    expect((await post('/functions/deleteCardTest', removal)).status).toBe(200);
+    expect((await post('/functions/deleteCardTest', removal)).status).toBe(404);
+    await fetch(`${server.url}/control/reset`, { method: 'POST' });
+    expect((await post('/functions/deleteCardTest', removal)).status).toBe(200);
+  });
 });
 
 describe('forced replies', () => {

@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 
 import { DatabaseHelper, PushedRecord } from './backend/database';
 import { Item } from './models/catalogue';
+import { offerLocalTestHooks } from './local-test-hooks';
 import { Order } from './models/order';
 import { sumMoney } from './rules/money';
 import { VenueNotices } from './venue-notice';
@@ -23,6 +24,10 @@ export class OrderService {
   orders$?: Observable<Order[]>;
   /** Venue-support mode: a card payment buys a credit instead of placing an order. */
   soutien?: boolean;
+
+  constructor() {
+    offerLocalTestHooks(this);
+  }
 
   /** Starts the live list of the guest's orders as the new `orders$`, and returns it. */
   getOrders(userId: string): Observable<Order[]> {

@@ -12,7 +12,14 @@ import {
   requireCurrency,
   requireString,
 } from './fields';
-import type { CheckedCard } from './test-cards';
+import { type CardInput, type CheckedCard, checkCard, isCardProblem } from './test-cards';
+
+/** A customer that exists from the start, with cards already saved (the seed's demo guest). */
+export interface SeededCustomer {
+  id: string;
+  email: string;
+  cards: { id: string; card: CardInput }[];
+}
 
 interface SavedCard {
   id: string;
@@ -47,6 +54,22 @@ export class Customers {
   reset(): void {
     this.customers.clear();
     this.charges.clear();
+  }
+
+  /** Adds a customer with its saved cards, as if it had been made through the functions. */
+  seed(seeded: SeededCustomer): void {
+    const customer: Customer = {
+      id: seeded.id,
+      email: seeded.email,
+      created: nowSeconds(),
+      cards: new Map(),
+    };
+    for (const { id, card } of seeded.cards) {
+      const checked = checkCard(card);
+      if (isCardProblem(checked)) throw new Error(`seeded card ${id}: ${checked.message}`);
+      customer.cards.set(id, { id, customer: customer.id, card: checked });
+    }
+    this.customers.set(customer.id, customer);
   }
 
   hasCharge(id: string): boolean {

@@ -8,23 +8,34 @@
  * `ProviderError`s carrying the HTTP status and the provider-like error body.
  */
 import { TypedCards } from './cards';
-import { Customers } from './customers';
+import { Customers, type SeededCustomer } from './customers';
 import { type Body, requireString } from './fields';
 import { PaymentIntents } from './intents';
 import type { CardInput } from './test-cards';
 
 export { ProviderError } from './errors';
 export type { ChargeRequestFields } from './fields';
+export type { SeededCustomer } from './customers';
 
 export class CardProvider {
   private readonly cards = new TypedCards();
   private readonly intents = new PaymentIntents(this.cards);
   private readonly customers = new Customers(this.cards);
 
+  /** `seeded`: customers that exist from the start and again after every reset. */
+  constructor(private readonly seeded: readonly SeededCustomer[] = []) {
+    this.seedCustomers();
+  }
+
   reset(): void {
     this.cards.reset();
     this.intents.reset();
     this.customers.reset();
+    this.seedCustomers();
+  }
+
+  private seedCustomers(): void {
+    for (const customer of this.seeded) this.customers.seed(customer);
   }
 
   // ---- what the card script asks for ----

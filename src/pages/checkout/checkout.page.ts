@@ -13,6 +13,7 @@ import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
 import { AuthorisedPayments } from '../../services/authorised-payment';
 import { CouponService } from '../../services/coupon.service';
+import { CreditPurchaseService } from '../../services/credit-purchase';
 import { Restaurant } from '../../services/models/restaurant';
 import { Coupon, User } from '../../services/models/user';
 import { OrderPlacementService } from '../../services/order-placement';
@@ -68,6 +69,7 @@ export class CheckoutPage implements OnDestroy {
   private readonly alertService = inject(AlertService);
   private readonly authorised = inject(AuthorisedPayments);
   private readonly couponService = inject(CouponService);
+  private readonly creditPurchase = inject(CreditPurchaseService);
   private readonly placement = inject(OrderPlacementService);
   private readonly orderService = inject(OrderService);
   private readonly restaurantService = inject(RestaurantService);
@@ -262,10 +264,17 @@ export class CheckoutPage implements OnDestroy {
     return this.placement.addOrder(this.restaurant!);
   }
 
-  /** The credit purchase with the payment's id, in venue-support mode. */
-  addCoupon(chargeId: string): void {
-    // CREDIT PURCHASE HOOK: the credit purchase takes `chargeId`, `this.restaurant` and `this.coupon` here.
-    this.refuse('achat de crédit indisponible : ', `no credit purchase for ${chargeId}`);
+  /**
+   * The credit purchase with the payment's id, in venue-support mode: it opens the
+   * confirmation page, or the warning page with nothing captured.
+   */
+  async addCoupon(chargeId: string): Promise<void> {
+    try {
+      await this.creditPurchase.addCoupon(chargeId, this.restaurant, this.coupon);
+    } finally {
+      this.stopPaying();
+      this.loading = false;
+    }
   }
 
   /** Captures a payment; the reply and any failure only go to the log. */

@@ -1,8 +1,96 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { EMPTY, Subscription, firstValueFrom } from 'rxjs';
 
+import { AlertService } from '../../services/alert.service';
+import { User } from '../../services/models/user';
+import { withDefaultCard, withoutCard } from '../../services/rules/saved-cards';
+import { StripeService } from '../../services/stripe.service';
+import { UserService } from '../../services/user.service';
+import { loaderLottieConfig } from '../../shared/loader-overlay';
+
+/** The guest's saved cards: the default card marked, another one chosen, a card deleted. */
 @Component({
   selector: 'app-my-profile-payment',
   templateUrl: './my-profile-payment.page.html',
+  styleUrl: './my-profile-payment.page.scss',
   standalone: false,
 })
-export class MyProfilePaymentPage {}
+export class MyProfilePaymentPage {
+  private readonly userService = inject(UserService);
+  private readonly stripeService = inject(StripeService);
+  private readonly alertService = inject(AlertService);
+  private readonly navCtrl = inject(NavController);
+
+  /** The signed-in guest, as last delivered; the page's own copy. */
+  user?: User;
+  /** True while a card is being deleted. */
+  loading = false;
+  readonly lottieConfig = loaderLottieConfig;
+
+  private visit?: Subscription;
+
+  ionViewWillEnter(): void {
+    this.visit?.unsubscribe();
+    this.visit = (this.userService.users ?? EMPTY).subscribe((users) => {
+      if (users[0]) this.user = users[0];
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.visit?.unsubscribe();
+  }
+
+  /** Makes the card at `index` the only default card; the rows change at once. */
+  onUtiliseCB(index: number): void {
+    const user = this.user;
+    if (!user?.cb?.[index]) return;
+    const before = user.cb;
+    user.cb = withDefaultCard(before, index);
+    this.userService.update(user).catch((err) => {
+      console.log('erreur carte par défaut : ', err);
+      // Nothing was stored: the rows show the stored choice again.
+      if (this.user === user && user.cb !== before) user.cb = before;
+      void this.alertService.toastKey('MAJ_ERR');
+    });
+  }
+
+  /**
+   * Deletes the card at `index`: at the card provider first, then from the guest's record.
+   * Once started it completes even when the guest leaves the page.
+   */
+  async onSupprimerCB(index: number): Promise<void> {
+    const card = this.user?.cb?.[index];
+    if (!this.user || !card || this.loading) return;
+    this.loading = true;
+    try {
+      await firstValueFrom(
+        this.stripeService.deleteCard({
+          customerId: this.user.stripeId ?? '',
+          cardId: card.numero ?? '',
+        }),
+      );
+    } catch (err) {
+      console.log('erreur suppression carte : ', err);
+      this.loading = false;
+      void this.alertService.toastKey('MAJ_ERR');
+      return;
+    }
+    // The record as it is now: the entry is found by its id, wherever it stands by then.
+    const user = this.user;
+    const at = user.cb?.findIndex((entry) => entry.numero === card.numero) ?? -1;
+    if (at >= 0) user.cb = withoutCard(user.cb!, at);
+    try {
+      await this.userService.update(user);
+    } catch (err) {
+      console.log('erreur suppression carte : ', err);
+      void this.alertService.toastKey('MAJ_ERR');
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  goToAddCard(): void {
+    this.navCtrl.navigateForward('/add-cb');
+  }
+}

@@ -81,7 +81,7 @@ describe('the default card', () => {
     expect(marks(cards)).toEqual(['a:true', 'b:false', 'c:true']);
   });
 
-  it.each<[string, number, string[] | undefined]>([
+  it.each<[string, number, string[]]>([
     ['the default card: no default is left', 0, ['b:false', 'c:false']],
     ['another card: the default stays', 2, ['a:true', 'b:false']],
   ])('deleting %s', (_case, index, after) => {
@@ -90,8 +90,8 @@ describe('the default card', () => {
     ).toEqual(after);
   });
 
-  it('deleting the only card leaves no list', () => {
-    expect(withoutCard([card('a', true)], 0)).toBeUndefined();
+  it('deleting the only card leaves an empty list, stored as no field', () => {
+    expect(withoutCard([card('a', true)], 0)).toEqual([]);
   });
 
   it.each<[string, (SavedCard | null)[] | undefined, string | undefined]>([

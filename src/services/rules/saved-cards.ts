@@ -51,10 +51,9 @@ export function withDefaultCard(cards: readonly SavedCard[], index: number): Sav
 }
 
 /**
- * The list without the card at `index`, the other cards' marks unchanged; undefined when no
- * card is left, since the database keeps no empty list.
+ * The list without the card at `index`, the other cards' marks unchanged. Without its last
+ * card the list is empty, which the database stores as no field at all.
  */
-export function withoutCard(cards: readonly SavedCard[], index: number): SavedCard[] | undefined {
-  const left = cards.filter((_, i) => i !== index);
-  return left.length > 0 ? left : undefined;
+export function withoutCard(cards: readonly SavedCard[], index: number): SavedCard[] {
+  return cards.filter((_, i) => i !== index);
 }
