@@ -11,7 +11,7 @@ export const accounts = new AccountsAdmin(
 
 const databaseUrl = `http://${backendConfig.host}:${backendConfig.databasePort}`;
 
-/** Reads or writes the local database through its REST interface. */
+/** Reads or writes the local database through its REST interface, as the administrator. */
 export async function database(
   method: 'GET' | 'PUT' | 'PATCH' | 'DELETE',
   path: string,
@@ -19,6 +19,7 @@ export async function database(
 ): Promise<any> {
   const reply = await fetch(`${databaseUrl}/${path}.json?ns=${backendConfig.namespace}`, {
     method,
+    headers: { Authorization: 'Bearer owner' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!reply.ok)

@@ -106,6 +106,15 @@ async function waitForHttp(
   }
 }
 
+/** The project's database rules, as deployed to the hosted database. */
+function readRules(file: string): unknown {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
+  } catch (err) {
+    throw new Error(`The database rules ${file} could not be read: ${(err as Error).message}`);
+  }
+}
+
 async function main(): Promise<void> {
   const mode = parseArgs(process.argv.slice(2));
   const {
@@ -160,12 +169,15 @@ async function main(): Promise<void> {
     2,
     `Starting the database on ${host}:${databasePort} (data in ${dataFile.startsWith(rootDir + path.sep) ? path.relative(rootDir, dataFile) : dataFile})...`,
   );
+  const rulesFile = path.join(rootDir, 'database.rules.json');
   const database = await startDatabaseServer({
     host,
     port: databasePort,
     dataFile,
     log: (m) => console.log(`  [database] ${m}`),
+    rules: readRules(rulesFile),
   });
+  console.log(`  access rules from ${path.relative(rootDir, rulesFile)} enforced`);
   running.push({ label: 'database', stop: database.close });
   const db = new DatabaseRest(`http://${host}:${databasePort}`, namespace);
 

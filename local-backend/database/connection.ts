@@ -9,8 +9,9 @@
  */
 import { WebSocket } from 'ws';
 
-import type { Change, DatabaseEngine } from './engine';
+import type { Change, DatabaseEngine, WriteCheck } from './engine';
 import { ListenIndex } from './listen-index';
+import type { DatabaseRules, RuleAuth } from './rules/rules';
 import { QuerySpec, evaluateQuery, loadsAllData, mayChangeResult, parseWireQuery } from './query';
 import {
   DbError,
@@ -25,7 +26,7 @@ import {
   pathString,
 } from './values';
 
-/** Who a connection is, for access rules (none are enforced yet). */
+/** Who a connection is, for the access rules. */
 export interface AuthContext {
   /** The user id (`sub`) of an ID token; null for the admin credential. */
   uid: string | null;
@@ -44,6 +45,8 @@ interface Listen {
   path: string[];
   tag: number | null;
   query: QuerySpec | null;
+  /** The query as the client sent it, to name the listen if it is revoked. */
+  rawQuery: unknown;
   /** Canonical JSON of the last result sent for a tagged query. */
   lastSent: string | null;
 }
@@ -52,6 +55,8 @@ interface OnDisconnectOp {
   action: 'o' | 'om';
   path: string[];
   data: unknown;
+  /** Who queued it: the write runs with the rights it had then. */
+  who: RuleAuth;
 }
 
 interface Reply {
@@ -78,7 +83,32 @@ export class ClientConnection {
     private readonly socket: WebSocket,
     private readonly engine: DatabaseEngine,
     private readonly log: (msg: string) => void,
+    /** The access rules every request of this connection is held to; none: everything goes. */
+    private readonly rules: DatabaseRules | null = null,
   ) {}
+
+  /** The connection's rights as the rules see them. */
+  private who(): RuleAuth {
+    if (!this.rules) return { admin: true, auth: null };
+    if (!this.auth) return { admin: false, auth: null };
+    if (this.auth.admin) return { admin: true, auth: null };
+    return {
+      admin: false,
+      auth: { uid: this.auth.uid, provider: this.auth.provider, token: this.auth.token ?? {} },
+    };
+  }
+
+  private mayRead(path: string[], query: QuerySpec | null): boolean {
+    return !this.rules || this.rules.canRead(this.who(), this.engine.root(this.ns), path, query);
+  }
+
+  private writeCheck(who: RuleAuth = this.who()): WriteCheck | undefined {
+    const rules = this.rules;
+    if (!rules) return undefined;
+    return (write) => {
+      if (!rules.canWrite(who, write)) throw permissionDenied();
+    };
+  }
 
   /** Sends the server's hello. */
   start(host: string): void {
@@ -198,6 +228,7 @@ export class ClientConnection {
         return this.authenticate(b);
       case 'unauth':
         this.auth = null;
+        this.revokeUnreadableListens();
         return ok();
       case 'q':
         return this.listen(b);
@@ -205,12 +236,14 @@ export class ClientConnection {
         return this.unlisten(b);
       case 'g': {
         const path = parsePath(b['p']);
-        return ok(evaluateQuery(this.engine.read(this.ns, path), parseWireQuery(b['q'])));
+        const query = parseWireQuery(b['q']);
+        if (!this.mayRead(path, b['q'] === undefined ? null : query)) throw permissionDenied();
+        return ok(evaluateQuery(this.engine.read(this.ns, path), query));
       }
       case 'p': {
         const path = parsePath(b['p']);
         try {
-          this.engine.set(this.ns, path, b['d'], b['h']);
+          this.engine.set(this.ns, path, b['d'], b['h'], this.writeCheck());
         } catch (e) {
           if (e instanceof DbError && e.code === 'datastale') this.resendAt(path);
           throw e;
@@ -220,7 +253,7 @@ export class ClientConnection {
       case 'm': {
         const path = parsePath(b['p']);
         try {
-          this.engine.update(this.ns, path, b['d'], b['h']);
+          this.engine.update(this.ns, path, b['d'], b['h'], this.writeCheck());
         } catch (e) {
           if (e instanceof DbError && e.code === 'datastale') this.resendAt(path);
           throw e;
@@ -248,7 +281,9 @@ export class ClientConnection {
         } else {
           normalize(data, null, { now: 0 }, path.length);
         }
-        this.onDisconnectOps.push({ action, path, data });
+        const who = this.who();
+        this.checkAgainstCurrentData(action, path, data, who);
+        this.onDisconnectOps.push({ action, path, data, who });
         return ok();
       }
       case 'oc': {
@@ -258,6 +293,28 @@ export class ClientConnection {
       }
       default:
         throw invalid(`unknown action ${describe(action)}`);
+    }
+  }
+
+  /** Refuses an onDisconnect write now if the rules would refuse it on the data as they are. */
+  private checkAgainstCurrentData(
+    action: 'o' | 'om',
+    path: string[],
+    data: unknown,
+    who: RuleAuth,
+  ): void {
+    const check = this.writeCheck(who);
+    if (!check) return;
+    const allowed = new DbError('ok', 'allowed');
+    try {
+      const stop: WriteCheck = (write) => {
+        check(write);
+        throw allowed;
+      };
+      if (action === 'o') this.engine.set(this.ns, path, data, undefined, stop);
+      else this.engine.update(this.ns, path, data, undefined, stop);
+    } catch (e) {
+      if (e !== allowed) throw e;
     }
   }
 
@@ -283,10 +340,16 @@ export class ClientConnection {
         this.auth =
           b['noauth'] === true ? null : { uid: null, admin: true, token: null, provider: null };
       }
+      this.revokeUnreadableListens();
       return ok({ auth: null, expires: null });
     }
     const claims = decodeJwtClaims(cred);
     if (!claims) throw new DbError('invalid_token', 'the credential is not a decodable ID token');
+    if (this.rules && !isUnsignedToken(cred))
+      throw new DbError(
+        'invalid_token',
+        "only the accounts emulator's unsigned ID tokens can be checked here",
+      );
     const uid =
       typeof claims['sub'] === 'string'
         ? claims['sub']
@@ -303,6 +366,7 @@ export class ClientConnection {
     // Signatures are not checked (the Auth emulator's tokens are unsigned) and neither is the
     // expiry (the SDK's mockUserToken is issued at time 0).
     this.auth = { uid, admin: false, token: claims, provider };
+    this.revokeUnreadableListens();
     return ok({ auth: claims, expires: typeof claims['exp'] === 'number' ? claims['exp'] : null });
   }
 
@@ -316,7 +380,8 @@ export class ClientConnection {
       throw invalid('listen tag must be an integer');
     const tag = tagRaw === undefined ? null : tagRaw;
     const query = tag === null ? null : parseWireQuery(b['q']);
-    const listen: Listen = { path, tag, query, lastSent: null };
+    if (!this.mayRead(path, query)) throw permissionDenied();
+    const listen: Listen = { path, tag, query, rawQuery: b['q'], lastSent: null };
     const key = listenKey(path, tag);
     this.dropListen(key);
     this.listens.set(key, listen);
@@ -336,7 +401,27 @@ export class ClientConnection {
       throw new DbError('unavailable', 'the data here cannot be sent');
     }
     // The data goes first: the SDK completes the listen with what it has when the "ok" comes.
+    // A query on a child the rules do not index is answered, with the hosted database's warning.
+    if (this.rules && query && query.index.kind !== 'key' && query.index.kind !== 'priority') {
+      const child = query.index.kind === 'value' ? '.value' : query.index.path.join('/');
+      if (!this.rules.isIndexed(path, child)) return ok({ w: ['no_index'] });
+    }
     return ok();
+  }
+
+  /**
+   * After the credential changed: every listen it may no longer read is cancelled, as the
+   * hosted database does, and the SDK fails it with "permission_denied".
+   */
+  private revokeUnreadableListens(): void {
+    if (!this.rules) return;
+    for (const [key, listen] of [...this.listens]) {
+      if (this.mayRead(listen.path, listen.query)) continue;
+      this.dropListen(key);
+      const b: Record<string, unknown> = { p: pathString(listen.path) };
+      if (listen.tag !== null) b['q'] = [listen.rawQuery ?? {}];
+      this.send({ t: 'd', d: { a: 'c', b } });
+    }
   }
 
   private unlisten(b: RequestBody): Reply {
@@ -432,8 +517,9 @@ export class ClientConnection {
     this.onDisconnectOps = [];
     for (const op of ops) {
       try {
-        if (op.action === 'o') this.engine.set(this.ns, op.path, op.data);
-        else this.engine.update(this.ns, op.path, op.data);
+        const check = this.writeCheck(op.who);
+        if (op.action === 'o') this.engine.set(this.ns, op.path, op.data, undefined, check);
+        else this.engine.update(this.ns, op.path, op.data, undefined, check);
       } catch (e) {
         this.log(
           `ws ${this.id}: onDisconnect write at /${pathString(op.path)} failed: ${(e as Error).message}`,
@@ -485,6 +571,27 @@ function listenKey(path: string[], tag: number | null): string {
 
 function ok(d: unknown = {}): Reply {
   return { s: 'ok', d };
+}
+
+/** The refusal as the hosted database words it; the SDK raises PERMISSION_DENIED. */
+export function permissionDenied(): DbError {
+  return new DbError('permission_denied', 'Permission denied');
+}
+
+/**
+ * An unsigned JWT, as the accounts emulator and the SDK's mock users make them: the only ID
+ * tokens this stand-in can take, having no key to check a signature with.
+ */
+export function isUnsignedToken(token: string): boolean {
+  const [header, , signature] = token.split('.');
+  try {
+    const parsed = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as unknown;
+    return (
+      isObject(parsed) && (parsed as Record<string, unknown>)['alg'] === 'none' && signature === ''
+    );
+  } catch {
+    return false;
+  }
 }
 
 function describe(action: unknown): string {

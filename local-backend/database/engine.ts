@@ -26,6 +26,13 @@ export interface Change {
 
 export type ChangeListener = (change: Change) => void;
 
+/**
+ * Decides whether a write may be stored, given the written places and the trees before and
+ * after it; throws (a DbError "permission_denied") to refuse it. Runs after the transaction
+ * hash is checked, so a stale transaction is told to retry rather than refused.
+ */
+export type WriteCheck = (write: { paths: string[][]; before: Value; after: Value }) => void;
+
 export class DatabaseEngine {
   private readonly trees: Map<string, Value>;
   private readonly listeners = new Set<ChangeListener>();
@@ -52,7 +59,7 @@ export class DatabaseEngine {
    * `hash`, writes only if the current value hashes to it (a transaction), else "datastale".
    * Returns the stored value.
    */
-  set(ns: string, path: string[], raw: unknown, hash?: unknown): Value {
+  set(ns: string, path: string[], raw: unknown, hash?: unknown, check?: WriteCheck): Value {
     const before = this.root(ns);
     const current = getAt(before, path);
     if (hash !== undefined) {
@@ -61,7 +68,7 @@ export class DatabaseEngine {
         throw new DbError('datastale', 'the data changed since the transaction read it');
     }
     const value = normalize(raw, current, { now: Date.now() }, path.length);
-    this.commit(ns, before, [[path, value]]);
+    this.commit(ns, before, [[path, value]], check);
     return value;
   }
 
@@ -69,7 +76,7 @@ export class DatabaseEngine {
    * Multi-path update at `path`: `children` maps paths relative to `path` to new values, all
    * written at once. Server values resolve against the tree before the update.
    */
-  update(ns: string, path: string[], children: unknown, hash?: unknown): void {
+  update(ns: string, path: string[], children: unknown, hash?: unknown, check?: WriteCheck): void {
     if (!isObject(children) || Array.isArray(children))
       throw invalid('update data must be an object');
     const before = this.root(ns);
@@ -94,15 +101,17 @@ export class DatabaseEngine {
         ),
       ]);
     }
-    this.commit(ns, before, writes);
+    this.commit(ns, before, writes, check);
   }
 
-  private commit(ns: string, before: Value, writes: [string[], Value][]): void {
+  private commit(ns: string, before: Value, writes: [string[], Value][], check?: WriteCheck): void {
     if (writes.length === 0) return;
     let after = before;
     for (const [p, v] of writes) after = setAt(after, p, v);
-    if (after === before) return;
     const paths = writes.map(([p]) => p);
+    // Checked even when nothing changes: a refused write is refused whatever it holds.
+    check?.({ paths, before, after });
+    if (after === before) return;
     // Saved first: if the file cannot be written, memory keeps the old tree and the write fails.
     try {
       this.persistence.save(ns, after, paths);

@@ -9,8 +9,12 @@
  *   ...
  *   await db.close();
  *
- * Not supported: long polling (the SDK must use WebSockets), priorities, access rules
- * (the connection's credential is kept for them: ClientConnection.auth).
+ * With `rules` (the content of a rules file such as the project's database.rules.json), every
+ * request of a client is held to them, over WebSocket and REST; the SDK's emulator admin
+ * credential ("owner", or `Authorization: Bearer owner` over REST) passes them all, as the
+ * hosted project's admin SDK does. Without rules every request is allowed.
+ *
+ * Not supported: long polling (the SDK must use WebSockets), priorities.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -22,6 +26,7 @@ import { appOrigins, foreignRequestProblem, guarded } from '../shared/requests';
 import { ClientConnection } from './connection';
 import { DatabaseEngine } from './engine';
 import { handleRest, namespaceProblem } from './rest';
+import { DatabaseRules } from './rules/rules';
 import { MemoryPersistence, SqlitePersistence } from './store';
 
 export type { AuthContext } from './connection';
@@ -38,7 +43,10 @@ export async function startDatabaseServer(opts: {
   log?: (msg: string) => void;
   /** Origins whose pages may use the database; the app's own by default. */
   origins?: readonly string[];
+  /** The security rules (a rules file's parsed content) the clients are held to. */
+  rules?: unknown;
 }): Promise<DatabaseServer> {
+  const rules = opts.rules === undefined ? null : new DatabaseRules(opts.rules);
   const log = opts.log ?? (() => {});
   const defaultNamespace = backendConfig.namespace;
   const origins = opts.origins ?? appOrigins(backendConfig.appPort);
@@ -61,7 +69,10 @@ export async function startDatabaseServer(opts: {
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   const server = http.createServer(
-    guarded((req, res) => handleRest(req, res, { engine, defaultNamespace, origins, log }), log),
+    guarded(
+      (req, res) => handleRest(req, res, { engine, defaultNamespace, origins, log, rules }),
+      log,
+    ),
   );
 
   const refuseUpgrade = (socket: Duplex, status: string, message: string) => {
@@ -95,7 +106,7 @@ export async function startDatabaseServer(opts: {
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = new ClientConnection(nextConnectionId++, ns, ws, engine, log);
+      const conn = new ClientConnection(nextConnectionId++, ns, ws, engine, log, rules);
       connections.set(ws, conn);
       log(`ws ${conn.id} connected (ns ${ns})`);
       ws.on('message', (data) => {

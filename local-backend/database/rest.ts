@@ -4,11 +4,17 @@
  * GET takes `orderBy`, `equalTo`, `startAt`, `startAfter`, `endAt`, `endBefore`,
  * `limitToFirst`, `limitToLast` and `shallow=true`; `print=pretty` and `print=silent` work).
  * Errors are `{"error": "..."}` with status 400 (bad request) or 500.
+ *
+ * Under rules, a request is held to them with the credential of `?auth=<ID token>` or of an
+ * `Authorization: Bearer <ID token>` header, as a signed-out client without one; the
+ * credential "owner" is the administrator's. A refusal is 401 `{"error": "Permission denied"}`.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { DatabaseEngine } from './engine';
-import { evaluateQuery, parseRestQuery } from './query';
+import { decodeJwtClaims, isUnsignedToken } from './connection';
+import type { DatabaseEngine, WriteCheck } from './engine';
+import { QuerySpec, evaluateQuery, parseRestQuery } from './query';
+import type { DatabaseRules, RuleAuth } from './rules/rules';
 import {
   DbError,
   MAX_DEPTH,
@@ -45,6 +51,27 @@ export interface RestContext {
   /** Origins whose pages are served; a request from any other page is refused. */
   origins: readonly string[];
   log: (msg: string) => void;
+  /** The access rules requests are held to; null lets every request through. */
+  rules?: DatabaseRules | null;
+}
+
+/** Who sends a REST request, from its `auth` parameter or its bearer credential. */
+function restCaller(req: IncomingMessage, params: URLSearchParams): RuleAuth {
+  const header = req.headers.authorization;
+  const bearer = header && /^Bearer\s+(\S+)$/i.exec(header)?.[1];
+  const cred = params.get('auth') ?? bearer ?? null;
+  if (cred === null || cred === '') return { admin: false, auth: null };
+  if (cred === 'owner') return { admin: true, auth: null };
+  const claims = decodeJwtClaims(cred);
+  const uid = claims && typeof claims['sub'] === 'string' ? claims['sub'] : null;
+  if (!claims || !uid || !isUnsignedToken(cred))
+    throw new HttpError(401, 'Could not parse auth token.');
+  const firebase = claims['firebase'] as Record<string, unknown> | undefined;
+  const provider =
+    firebase && typeof firebase === 'object' && typeof firebase['sign_in_provider'] === 'string'
+      ? (firebase['sign_in_provider'] as string)
+      : null;
+  return { admin: false, auth: { uid, provider, token: claims } };
 }
 
 export async function handleRest(
@@ -86,21 +113,28 @@ export async function handleRest(
     const ns = url.searchParams.get('ns') ?? ctx.defaultNamespace;
     const nsProblem = namespaceProblem(ns);
     if (nsProblem) throw new HttpError(400, nsProblem);
+    const rules = ctx.rules ?? null;
+    const who: RuleAuth = rules ? restCaller(req, url.searchParams) : { admin: true, auth: null };
+    const check: WriteCheck | undefined = rules
+      ? (write) => {
+          if (!rules.canWrite(who, write)) throw new HttpError(401, 'Permission denied');
+        }
+      : undefined;
     const silent = url.searchParams.get('print') === 'silent';
     const pretty = url.searchParams.get('print') === 'pretty';
     let result: unknown;
     switch (method) {
       case 'GET':
       case 'HEAD':
-        result = read(ctx.engine, ns, segments, url.searchParams);
+        result = read(ctx.engine, ns, segments, url.searchParams, rules, who);
         break;
       case 'PUT':
-        result = ctx.engine.set(ns, segments, await readJsonBody(req));
+        result = ctx.engine.set(ns, segments, await readJsonBody(req), undefined, check);
         break;
       case 'POST': {
         const body = await readJsonBody(req);
         const name = nextPushId(Date.now());
-        ctx.engine.set(ns, [...segments, name], body);
+        ctx.engine.set(ns, [...segments, name], body, undefined, check);
         result = { name };
         break;
       }
@@ -108,7 +142,7 @@ export async function handleRest(
         const body = await readJsonBody(req);
         if (!isObject(body) || Array.isArray(body))
           throw new HttpError(400, 'the body of a PATCH must be a JSON object');
-        ctx.engine.update(ns, segments, body);
+        ctx.engine.update(ns, segments, body, undefined, check);
         const written: Record<string, Value> = newObject();
         for (const rel of Object.keys(body)) {
           written[rel] = ctx.engine.read(ns, [
@@ -120,7 +154,7 @@ export async function handleRest(
         break;
       }
       case 'DELETE':
-        ctx.engine.set(ns, segments, null);
+        ctx.engine.set(ns, segments, null, undefined, check);
         result = null;
         break;
       default:
@@ -194,9 +228,21 @@ function read(
   ns: string,
   segments: string[],
   params: URLSearchParams,
+  rules: DatabaseRules | null,
+  who: RuleAuth,
 ): Value {
-  const value = engine.read(ns, segments);
   const query = parseRestQuery(params);
+  if (rules) {
+    if (!rules.canRead(who, engine.root(ns), segments, query))
+      throw new HttpError(401, 'Permission denied');
+    const child = indexedChild(query);
+    if (child !== null && !rules.isIndexed(segments, child))
+      throw new HttpError(
+        400,
+        `Index not defined, add ".indexOn": "${child}", for path "/${segments.join('/')}", to the rules`,
+      );
+  }
+  const value = engine.read(ns, segments);
   const shallow = params.get('shallow');
   if (shallow !== null && shallow !== 'false') {
     if (shallow !== 'true') throw invalid('shallow must be true or false');
@@ -207,6 +253,14 @@ function read(
     return out;
   }
   return query ? evaluateQuery(value, query) : value;
+}
+
+/** The child (or ".value") a query orders by, which the rules must index; null for keys. */
+function indexedChild(query: QuerySpec | null): string | null {
+  if (!query) return null;
+  if (query.index.kind === 'child') return query.index.path.join('/');
+  if (query.index.kind === 'value') return '.value';
+  return null;
 }
 
 async function readJsonBody(req: IncomingMessage): Promise<unknown> {

@@ -2,6 +2,8 @@
  * The database stand-in's REST interface (`/<path>.json?ns=<namespace>`), used to seed and
  * reset the data and to move an order on. Paths are lists of keys; every key is checked
  * against the database's key rules and encoded, so no outside text can reach another path.
+ * It speaks as the administrator (the emulator's "owner" credential), whom the access rules
+ * let through, as the hosted project's admin SDK.
  */
 import { isValidKey } from './keys';
 
@@ -44,7 +46,10 @@ export class DatabaseRest {
     try {
       res = await fetch(this.url(path, query), {
         method,
-        headers: value === undefined ? {} : { 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: 'Bearer owner',
+          ...(value === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
         body: value === undefined ? undefined : JSON.stringify(value),
       });
     } catch (err) {

@@ -29,7 +29,12 @@ export class Clients {
 
   constructor(private readonly port: number) {}
 
-  create(ns: string, count: number, mockUserToken?: { sub: string }): Database[] {
+  /** `mockUserToken`: the claims of the ID token each client signs in with (`sub` at least). */
+  create(
+    ns: string,
+    count: number,
+    mockUserToken?: { sub: string; [claim: string]: unknown },
+  ): Database[] {
     const dbs: Database[] = [];
     for (let i = 0; i < count; i++) {
       const app = initializeApp(
@@ -253,7 +258,7 @@ export interface TestServer {
   logs: string[];
 }
 
-export function useDatabaseServer(): TestServer {
+export function useDatabaseServer(opts: { rules?: unknown } = {}): TestServer {
   const handle = { logs: [] as string[] } as TestServer;
   beforeAll(async () => {
     handle.server = await startDatabaseServer({
@@ -261,6 +266,7 @@ export function useDatabaseServer(): TestServer {
       port: 0,
       dataFile: null,
       log: (m) => handle.logs.push(m),
+      rules: opts.rules,
     });
     handle.clients = new Clients(handle.server.port);
   });

@@ -97,6 +97,8 @@ export function generateVenues(count: number, spreadKm: number): Restaurant[] {
 async function rest(method: string, pathPart: string, body?: unknown): Promise<unknown> {
   const reply = await fetch(`${databaseUrl}/${pathPart}.json?ns=${backendConfig.namespace}`, {
     method,
+    // The administrator's credential: the database's access rules let it through.
+    headers: { Authorization: 'Bearer owner' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!reply.ok)

@@ -1,0 +1,639 @@
+/**
+ * The project's database rules (database.rules.json) on the local database with the seed
+ * data: for each list, what the owner, a second guest, a venue's staff and a signed-out client
+ * may read, query and write, through the real SDK; and how refusals reach the client over
+ * WebSocket and REST.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  type Database,
+  type Query,
+  equalTo,
+  onValue,
+  orderByChild,
+  push,
+  query,
+  ref,
+  remove,
+  runTransaction,
+  set,
+  update,
+} from 'firebase/database';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { buildSeed } from '../seed';
+import { DEMO_GUEST } from '../seed/demo-guest';
+import { DatabaseRest } from '../shared/database-rest';
+import { RawClient, rest, uniqueNamespace, useDatabaseServer } from './database-helpers';
+
+const RULES = JSON.parse(
+  fs.readFileSync(path.join(__dirname, '..', '..', 'database.rules.json'), 'utf8'),
+) as unknown;
+
+const t = useDatabaseServer({ rules: RULES });
+const ns = uniqueNamespace('rules');
+const seed = buildSeed();
+const VENUE = 'comptoir-marais';
+const STAFF_EMAIL = seed.restaurants[VENUE].email;
+
+type Actor = 'owner' | 'second guest' | 'staff' | 'unverified staff' | 'other staff' | 'signed out';
+
+const TOKENS: Record<Exclude<Actor, 'signed out'>, { sub: string; [claim: string]: unknown }> = {
+  owner: { sub: DEMO_GUEST.uid, email: DEMO_GUEST.email, email_verified: true },
+  'second guest': { sub: 'guest-2', email: 'second@example.com', email_verified: true },
+  // The staff application signs in with the venue's own address, verified.
+  staff: { sub: 'staff-comptoir', email: STAFF_EMAIL.toUpperCase(), email_verified: true },
+  'unverified staff': { sub: 'staff-unverified', email: STAFF_EMAIL, email_verified: false },
+  'other staff': {
+    sub: 'staff-arts',
+    email: seed.restaurants['cafe-des-arts'].email,
+    email_verified: true,
+  },
+};
+
+function client(actor: Actor): Database {
+  return t.clients.create(ns, 1, actor === 'signed out' ? undefined : TOKENS[actor])[0];
+}
+
+type Outcome = 'allowed' | 'refused';
+
+function isRefusal(err: unknown): boolean {
+  const e = err as { code?: string; message?: string };
+  return e?.code === 'PERMISSION_DENIED' || /permission_denied/i.test(e?.message ?? '');
+}
+
+/** A live listen, as the app makes them: its first value, or its cancellation. */
+function listen(q: Query): Promise<Outcome> {
+  return new Promise((resolve, reject) => {
+    const stop = onValue(
+      q,
+      () => {
+        queueMicrotask(() => stop());
+        resolve('allowed');
+      },
+      (err) => (isRefusal(err) ? resolve('refused') : reject(err)),
+    );
+  });
+}
+
+async function write(op: PromiseLike<unknown>): Promise<Outcome> {
+  try {
+    await op;
+    return 'allowed';
+  } catch (err) {
+    if (isRefusal(err)) return 'refused';
+    throw err;
+  }
+}
+
+const byChild = (db: Database, list: string, child: string, value: string) =>
+  query(ref(db, list), orderByChild(child), equalTo(value));
+
+const admin = () => new DatabaseRest(`http://127.0.0.1:${t.server.port}`, ns);
+
+const newOrder = (userId: string, extra: Record<string, unknown> = {}) => ({
+  id: 'order-new',
+  restaurantId: VENUE,
+  userId,
+  items: [{ id: 'x', name: 'Café', price: 2, quantity: 1 }],
+  total: 2,
+  status: 'en préparation',
+  timeStamp: 1,
+  ...extra,
+});
+
+beforeEach(async () => {
+  await admin().put([], { ...buildSeed(), orderCounters: { [VENUE]: 41 } });
+});
+
+type Case = [string, Actor, (db: Database) => Promise<Outcome>, Outcome];
+
+const tables: Record<string, Case[]> = {
+  restaurants: [
+    ['lists the venues', 'signed out', (db) => listen(ref(db, 'restaurants')), 'allowed'],
+    [
+      'renames its own venue',
+      'staff',
+      (db) => write(update(ref(db, `restaurants/${VENUE}`), { title: 'Le Comptoir' })),
+      'allowed',
+    ],
+    [
+      'renames the venue without a verified address',
+      'unverified staff',
+      (db) => write(update(ref(db, `restaurants/${VENUE}`), { title: 'X' })),
+      'refused',
+    ],
+    [
+      "renames another venue's record",
+      'other staff',
+      (db) => write(update(ref(db, `restaurants/${VENUE}`), { title: 'X' })),
+      'refused',
+    ],
+    [
+      'renames a venue',
+      'owner',
+      (db) => write(update(ref(db, `restaurants/${VENUE}`), { title: 'X' })),
+      'refused',
+    ],
+    [
+      'hands its venue to another address',
+      'staff',
+      (db) => write(update(ref(db, `restaurants/${VENUE}`), { email: 'me@example.com' })),
+      'refused',
+    ],
+    [
+      'books a WC slot',
+      'second guest',
+      (db) =>
+        write(
+          runTransaction(ref(db, 'restaurants/petit-zinc/fileAttenteWC'), (q) => [
+            ...((q as unknown[]) ?? []),
+            { userId: 'guest-2', heurePassage: 1, extraTime: false },
+          ]),
+        ),
+      'allowed',
+    ],
+    [
+      'books a WC slot',
+      'signed out',
+      (db) => write(set(ref(db, 'restaurants/petit-zinc/fileAttenteWC/9'), { userId: 'x' })),
+      'refused',
+    ],
+    [
+      'makes up a venue through its WC queue',
+      'owner',
+      (db) => write(set(ref(db, 'restaurants/nowhere/fileAttenteWC/0'), { userId: 'x' })),
+      'refused',
+    ],
+  ],
+  users: [
+    [
+      'its record, through the query on id',
+      'owner',
+      (db) => listen(byChild(db, 'users', 'id', DEMO_GUEST.uid)),
+      'allowed',
+    ],
+    [
+      "the owner's record, through the query on id",
+      'second guest',
+      (db) => listen(byChild(db, 'users', 'id', DEMO_GUEST.uid)),
+      'refused',
+    ],
+    [
+      "a guest's record, through the query on id",
+      'staff',
+      (db) => listen(byChild(db, 'users', 'id', DEMO_GUEST.uid)),
+      'refused',
+    ],
+    [
+      'the query on id',
+      'signed out',
+      (db) => listen(byChild(db, 'users', 'id', DEMO_GUEST.uid)),
+      'refused',
+    ],
+    ['every guest', 'owner', (db) => listen(ref(db, 'users')), 'refused'],
+    ['its record at its key', 'owner', (db) => listen(ref(db, 'users/demo-guest')), 'allowed'],
+    [
+      "the owner's record at its key",
+      'second guest',
+      (db) => listen(ref(db, 'users/demo-guest')),
+      'refused',
+    ],
+    [
+      'changes its phone and favourites',
+      'owner',
+      (db) => write(update(ref(db, 'users/demo-guest'), { phone: '0700000000', favorites: ['x'] })),
+      'allowed',
+    ],
+    [
+      "changes the owner's phone",
+      'second guest',
+      (db) => write(update(ref(db, 'users/demo-guest'), { phone: '0700000000' })),
+      'refused',
+    ],
+    [
+      "changes a guest's phone",
+      'staff',
+      (db) => write(update(ref(db, 'users/demo-guest'), { phone: '0700000000' })),
+      'refused',
+    ],
+    [
+      "changes a guest's phone",
+      'signed out',
+      (db) => write(update(ref(db, 'users/demo-guest'), { phone: '0700000000' })),
+      'refused',
+    ],
+    [
+      'gives its record away',
+      'owner',
+      (db) => write(update(ref(db, 'users/demo-guest'), { id: 'guest-2' })),
+      'refused',
+    ],
+    [
+      'signs up: pushes its record, then writes its key',
+      'second guest',
+      async (db) => {
+        const created = await push(ref(db, 'users'), { id: 'guest-2', name: 'Lopez' });
+        return write(update(created, { key: created.key, id: 'guest-2' }));
+      },
+      'allowed',
+    ],
+    [
+      'signs up under another user id',
+      'second guest',
+      (db) => write(push(ref(db, 'users'), { id: DEMO_GUEST.uid, name: 'Lopez' })),
+      'refused',
+    ],
+    ['removes its record', 'owner', (db) => write(remove(ref(db, 'users/demo-guest'))), 'allowed'],
+  ],
+  orders: [
+    [
+      'its orders, through the query on userId',
+      'owner',
+      (db) => listen(byChild(db, 'orders', 'userId', DEMO_GUEST.uid)),
+      'allowed',
+    ],
+    [
+      "the owner's orders, through the query on userId",
+      'second guest',
+      (db) => listen(byChild(db, 'orders', 'userId', DEMO_GUEST.uid)),
+      'refused',
+    ],
+    [
+      'the query on userId',
+      'signed out',
+      (db) => listen(byChild(db, 'orders', 'userId', DEMO_GUEST.uid)),
+      'refused',
+    ],
+    [
+      "its venue's orders",
+      'staff',
+      (db) => listen(byChild(db, 'orders', 'restaurantId', VENUE)),
+      'allowed',
+    ],
+    [
+      "another venue's orders",
+      'other staff',
+      (db) => listen(byChild(db, 'orders', 'restaurantId', VENUE)),
+      'refused',
+    ],
+    [
+      "a venue's orders",
+      'owner',
+      (db) => listen(byChild(db, 'orders', 'restaurantId', VENUE)),
+      'refused',
+    ],
+    ['every order', 'staff', (db) => listen(ref(db, 'orders')), 'refused'],
+    ['its order', 'owner', (db) => listen(ref(db, 'orders/order-demo-past')), 'allowed'],
+    [
+      'an order at its venue',
+      'staff',
+      (db) => listen(ref(db, 'orders/order-demo-past')),
+      'allowed',
+    ],
+    [
+      "the owner's order",
+      'second guest',
+      (db) => listen(ref(db, 'orders/order-demo-past')),
+      'refused',
+    ],
+    [
+      'places an order',
+      'owner',
+      (db) => write(set(ref(db, 'orders/order-new'), newOrder(DEMO_GUEST.uid))),
+      'allowed',
+    ],
+    [
+      'places an order again at the same key',
+      'owner',
+      async (db) => {
+        await set(ref(db, 'orders/order-new'), newOrder(DEMO_GUEST.uid));
+        return write(set(ref(db, 'orders/order-new'), newOrder(DEMO_GUEST.uid, { total: 3 })));
+      },
+      'allowed',
+    ],
+    [
+      'places an order in the name of another guest',
+      'second guest',
+      (db) => write(set(ref(db, 'orders/order-new'), newOrder(DEMO_GUEST.uid))),
+      'refused',
+    ],
+    [
+      'places an order already collected',
+      'owner',
+      (db) =>
+        write(set(ref(db, 'orders/order-new'), newOrder(DEMO_GUEST.uid, { status: 'récupérée' }))),
+      'refused',
+    ],
+    [
+      'places an order at a venue that does not exist',
+      'owner',
+      (db) =>
+        write(
+          set(ref(db, 'orders/order-new'), newOrder(DEMO_GUEST.uid, { restaurantId: 'nowhere' })),
+        ),
+      'refused',
+    ],
+    [
+      'places an order',
+      'signed out',
+      (db) => write(set(ref(db, 'orders/order-new'), newOrder('nobody'))),
+      'refused',
+    ],
+    [
+      'moves its order on',
+      'owner',
+      (db) => write(update(ref(db, 'orders/order-demo-ongoing'), { status: 'récupérée' })),
+      'refused',
+    ],
+    [
+      'moves an order of its venue on',
+      'staff',
+      (db) => write(update(ref(db, 'orders/order-demo-past'), { status: 'annulée' })),
+      'allowed',
+    ],
+    [
+      "moves another venue's order on",
+      'staff',
+      (db) => write(update(ref(db, 'orders/order-demo-ongoing'), { status: 'annulée' })),
+      'refused',
+    ],
+  ],
+  coupons: [
+    [
+      'its credits, through the query on userId',
+      'owner',
+      (db) => listen(byChild(db, 'coupons', 'userId', DEMO_GUEST.uid)),
+      'allowed',
+    ],
+    [
+      "the owner's credits, through the query on userId",
+      'second guest',
+      (db) => listen(byChild(db, 'coupons', 'userId', DEMO_GUEST.uid)),
+      'refused',
+    ],
+    [
+      "a guest's credits",
+      'staff',
+      (db) => listen(byChild(db, 'coupons', 'userId', DEMO_GUEST.uid)),
+      'refused',
+    ],
+    [
+      'the query on userId',
+      'signed out',
+      (db) => listen(byChild(db, 'coupons', 'userId', DEMO_GUEST.uid)),
+      'refused',
+    ],
+    [
+      'lowers its credit',
+      'owner',
+      (db) => write(update(ref(db, 'coupons/coupon-demo-petit-zinc'), { total: 1 })),
+      'allowed',
+    ],
+    [
+      'removes its spent credit',
+      'owner',
+      (db) => write(remove(ref(db, 'coupons/coupon-demo-petit-zinc'))),
+      'allowed',
+    ],
+    [
+      'raises its credit',
+      'owner',
+      (db) => write(update(ref(db, 'coupons/coupon-demo-petit-zinc'), { total: 50 })),
+      'refused',
+    ],
+    [
+      'moves its credit to another venue',
+      'owner',
+      (db) => write(update(ref(db, 'coupons/coupon-demo-petit-zinc'), { barId: VENUE })),
+      'refused',
+    ],
+    [
+      'buys itself a credit',
+      'owner',
+      (db) =>
+        write(
+          set(ref(db, 'coupons/new'), {
+            id: 'new',
+            userId: DEMO_GUEST.uid,
+            barId: VENUE,
+            barName: 'x',
+            total: 10,
+            totalSansBonus: 10,
+          }),
+        ),
+      'refused',
+    ],
+    [
+      "spends the owner's credit",
+      'second guest',
+      (db) => write(update(ref(db, 'coupons/coupon-demo-petit-zinc'), { total: 0 })),
+      'refused',
+    ],
+    [
+      "removes the owner's credit",
+      'staff',
+      (db) => write(remove(ref(db, 'coupons/coupon-demo-petit-zinc'))),
+      'refused',
+    ],
+  ],
+  orderCounters: [
+    [
+      'takes the next number',
+      'owner',
+      (db) =>
+        write(runTransaction(ref(db, `orderCounters/${VENUE}`), (n) => ((n as number) ?? 0) + 1)),
+      'allowed',
+    ],
+    [
+      'takes the first number of a venue',
+      'second guest',
+      (db) =>
+        write(
+          runTransaction(ref(db, 'orderCounters/cafe-des-arts'), (n) => ((n as number) ?? 0) + 1),
+        ),
+      'allowed',
+    ],
+    [
+      'skips a number',
+      'owner',
+      (db) =>
+        write(runTransaction(ref(db, `orderCounters/${VENUE}`), (n) => ((n as number) ?? 0) + 2)),
+      'refused',
+    ],
+    [
+      'sets the counter back',
+      'staff',
+      (db) => write(set(ref(db, `orderCounters/${VENUE}`), 1)),
+      'refused',
+    ],
+    [
+      'takes a number',
+      'signed out',
+      (db) => write(set(ref(db, `orderCounters/${VENUE}`), 42)),
+      'refused',
+    ],
+    [
+      'counts for a venue that does not exist',
+      'owner',
+      (db) => write(set(ref(db, 'orderCounters/nowhere'), 1)),
+      'refused',
+    ],
+  ],
+  'variables, categories and icons': [
+    ['reads the app variables', 'signed out', (db) => listen(ref(db, 'variables')), 'allowed'],
+    ['reads the categories', 'signed out', (db) => listen(ref(db, 'categories')), 'allowed'],
+    ['reads the icons', 'second guest', (db) => listen(ref(db, 'icones')), 'allowed'],
+    [
+      'changes an app variable',
+      'owner',
+      (db) =>
+        write(update(ref(db, `variables/${Object.keys(seed.variables)[0]}`), { covid: true })),
+      'refused',
+    ],
+    [
+      'changes a category',
+      'staff',
+      (db) =>
+        write(update(ref(db, `categories/${Object.keys(seed.categories)[0]}`), { name: 'x' })),
+      'refused',
+    ],
+    ['adds an icon', 'signed out', (db) => write(set(ref(db, 'icones/x'), { id: 'x' })), 'refused'],
+  ],
+  'items and menus': [
+    [
+      "a venue's items",
+      'signed out',
+      (db) => listen(byChild(db, 'items', 'restaurantId', VENUE)),
+      'allowed',
+    ],
+    [
+      "a venue's menus",
+      'owner',
+      (db) => listen(byChild(db, 'menus', 'restaurantId', VENUE)),
+      'allowed',
+    ],
+    [
+      'changes an item of its venue',
+      'staff',
+      (db) => write(update(ref(db, `items/${VENUE}-blonde`), { enStock: false })),
+      'allowed',
+    ],
+    [
+      'changes an item',
+      'owner',
+      (db) => write(update(ref(db, `items/${VENUE}-blonde`), { price: 0 })),
+      'refused',
+    ],
+    [
+      'moves an item of another venue to its own',
+      'staff',
+      (db) => write(update(ref(db, 'items/cafe-des-arts-blonde'), { restaurantId: VENUE })),
+      'refused',
+    ],
+  ],
+};
+
+describe.each(Object.entries(tables))('%s', (_list, cases) => {
+  it.each(cases)('%s (%s)', async (_what, actor, op, expected) => {
+    expect(await op(client(actor))).toBe(expected);
+  });
+});
+
+describe('indexes', () => {
+  it.each([
+    ['users', 'id'],
+    ['orders', 'userId'],
+    ['orders', 'restaurantId'],
+    ['coupons', 'userId'],
+    ['items', 'restaurantId'],
+    ['menus', 'restaurantId'],
+  ])('the query of %s by %s is indexed, so the SDK warns of nothing', async (list, child) => {
+    const c = await RawClient.connect(t.server.port, ns);
+    try {
+      const q = { i: child, sp: 'x', sin: true, ep: 'x', ein: true };
+      expect(await c.request('gauth', { cred: 'owner' })).toMatchObject({ s: 'ok' });
+      expect(await c.request('q', { p: `/${list}`, q, t: 1, h: '' })).toEqual({ s: 'ok', d: {} });
+      expect(await c.request('q', { p: `/${list}`, q: { ...q, i: 'other' }, t: 2, h: '' })).toEqual(
+        {
+          s: 'ok',
+          d: { w: ['no_index'] },
+        },
+      );
+    } finally {
+      await c.close();
+    }
+  });
+});
+
+describe('refusals', () => {
+  it('keeps nothing of a multi-location update with one refused place', async () => {
+    const db = client('owner');
+    const placed = {
+      'orders/order-new': newOrder(DEMO_GUEST.uid),
+      'coupons/coupon-demo-petit-zinc/total': 1,
+    };
+    expect(await write(update(ref(db), placed))).toBe('allowed');
+    await admin().put(['orders', 'order-new'], null);
+    const raised = { 'orders/order-new2': newOrder(DEMO_GUEST.uid, { id: 'order-new2' }) };
+    expect(
+      await write(update(ref(db), { ...raised, 'coupons/coupon-demo-cafe-des-arts/total': 99 })),
+    ).toBe('refused');
+    expect(await admin().get(['orders', 'order-new2'])).toBeNull();
+    expect(await admin().get(['coupons', 'coupon-demo-cafe-des-arts', 'total'])).toBe(7.5);
+  });
+
+  it('answers a refused write and listen with "permission_denied", and cancels listens at sign-out', async () => {
+    const c = await RawClient.connect(t.server.port, ns);
+    try {
+      expect(await c.request('p', { p: '/variables/x', d: 1 })).toEqual({
+        s: 'permission_denied',
+        d: 'Permission denied',
+      });
+      expect((await c.request('q', { p: '/users', h: '' })).s).toBe('permission_denied');
+      const enc = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
+      const token = `${enc({ alg: 'none', typ: 'JWT' })}.${enc({ ...TOKENS.owner, iat: 1 })}.`;
+      expect((await c.request('auth', { cred: token })).s).toBe('ok');
+      const q = { i: 'userId', sp: DEMO_GUEST.uid, sin: true, ep: DEMO_GUEST.uid, ein: true };
+      expect((await c.request('q', { p: '/orders', q, t: 1, h: '' })).s).toBe('ok');
+      const cancelled = c.nextMessage((m) => m.includes('"a":"c"'));
+      expect((await c.request('unauth', {})).s).toBe('ok');
+      expect(JSON.parse(await cancelled)).toEqual({
+        t: 'd',
+        d: { a: 'c', b: { p: 'orders', q: [q] } },
+      });
+    } finally {
+      await c.close();
+    }
+  });
+
+  it('holds REST to the same rules: signed out, with an ID token, as administrator', async () => {
+    const base = `/users/demo-guest.json?ns=${ns}`;
+    expect(await rest(t.server.port, 'GET', base)).toMatchObject({
+      status: 401,
+      body: { error: 'Permission denied' },
+    });
+    const enc = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
+    const token = `${enc({ alg: 'none' })}.${enc({ ...TOKENS.owner, iat: 1 })}.`;
+    expect((await rest(t.server.port, 'GET', `${base}&auth=${token}`)).status).toBe(200);
+    const asSecond = `${enc({ alg: 'none' })}.${enc({ ...TOKENS['second guest'], iat: 1 })}.`;
+    expect(
+      (await rest(t.server.port, 'PATCH', `${base}&auth=${asSecond}`, { phone: '1' })).status,
+    ).toBe(401);
+    const owner = { Authorization: 'Bearer owner' };
+    expect((await rest(t.server.port, 'GET', base, undefined, owner)).status).toBe(200);
+    const unindexed = await rest(
+      t.server.port,
+      'GET',
+      `/orders.json?ns=${ns}&orderBy="total"&equalTo=2`,
+      undefined,
+      owner,
+    );
+    expect(unindexed.status).toBe(400);
+    expect(unindexed.body).toEqual({
+      error: 'Index not defined, add ".indexOn": "total", for path "/orders", to the rules',
+    });
+  });
+});
