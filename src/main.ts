@@ -5,7 +5,7 @@ import { filter, firstValueFrom, race, timer } from 'rxjs';
 
 import { AppModule } from './app/app.module';
 import { environment } from './environments/environment';
-import { afterFirstScreen, prefetchFirstScreen } from './app/first-screen';
+import { afterFirstScreen, firstScreenDone, prefetchFirstScreen } from './app/first-screen';
 import { loadStartScripts, startScriptAddresses } from './app/start-scripts';
 import { settings } from './settings/settings';
 
@@ -14,16 +14,17 @@ if (environment.production) {
 }
 
 void prefetchFirstScreen(localStorage);
+loadStartScripts(document, startScriptAddresses(settings));
 
 platformBrowser()
   .bootstrapModule(AppModule)
   .then((app) => {
-    // The maps and card libraries serve later pages: they load once the first page shows
-    // (or after a few seconds, whatever that page does).
+    // A signed-out start needs no record for its first page: the database library comes once
+    // that page shows (or after a few seconds, whatever that page does).
     const router = app.injector.get(Router);
     const shown = firstValueFrom(
       race(router.events.pipe(filter((e) => e instanceof NavigationEnd)), timer(5000)),
     );
-    afterFirstScreen(shown, () => loadStartScripts(document, startScriptAddresses(settings)));
+    afterFirstScreen(shown, firstScreenDone);
   })
   .catch((err) => console.log(err));

@@ -10,6 +10,8 @@ import { provideLottieOptions } from 'ngx-lottie';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { platformProviders } from '../platform/platform.providers';
+import { DATABASE_START } from '../services/backend/database';
+import { databaseStart } from './first-screen';
 import { loadLottiePlayer } from '../shared/lottie-player';
 
 @NgModule({
@@ -24,6 +26,7 @@ import { loadLottiePlayer } from '../shared/lottie-player';
     }),
     provideLottieOptions({ player: () => loadLottiePlayer() }),
     platformProviders,
+    { provide: DATABASE_START, useFactory: () => databaseStart(localStorage) },
   ],
   bootstrap: [AppComponent],
 })

@@ -1,4 +1,4 @@
-import { afterFirstScreen } from './first-screen';
+import { afterFirstScreen, databaseStart, firstScreenDone } from './first-screen';
 
 describe('afterFirstScreen', () => {
   it.each([
@@ -27,5 +27,27 @@ describe('afterFirstScreen', () => {
     expect(work).not.toHaveBeenCalled();
     scheduled[0]();
     expect(work).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('databaseStart', () => {
+  const storage = (id: string | null) => ({
+    getItem: (key: string) => (key === 'userId' ? id : null),
+  });
+  // Whether the promise has settled once every pending microtask has run (nothing here waits
+  // for a timer).
+  const settled = async (p: Promise<unknown>) => {
+    let done = false;
+    void p.then(() => (done = true));
+    await new Promise((r) => setTimeout(r));
+    return done;
+  };
+
+  it('lets a signed-in start fetch at once, and a signed-out one once its first screen has shown', async () => {
+    expect(await settled(databaseStart(storage('guest-1')))).toBe(true);
+    const signedOut = databaseStart(storage(null));
+    expect(await settled(signedOut)).toBe(false);
+    firstScreenDone();
+    expect(await settled(signedOut)).toBe(true);
   });
 });

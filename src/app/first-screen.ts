@@ -1,5 +1,22 @@
 import { USER_ID_KEY } from '../services/guest-session';
 
+let markIdle!: () => void;
+/** Settles once the first screen has shown and the browser is idle (main.ts says when). */
+export const firstScreenIdle = new Promise<void>((resolve) => (markIdle = resolve));
+/** Tells that the first screen has shown and the browser is idle. */
+export function firstScreenDone(): void {
+  markIdle();
+}
+
+/**
+ * When the database library may come: at once with a guest stored on the phone (the home
+ * tab's venue list is that screen's content), else once the log-in page has shown, which
+ * needs no record to show.
+ */
+export function databaseStart(storage: Pick<Storage, 'getItem'>): Promise<unknown> {
+  return storage.getItem(USER_ID_KEY) ? Promise.resolve() : firstScreenIdle;
+}
+
 /**
  * What the first screen waits for, fetched while the app module starts instead of one
  * after the other: the screen framework's components that the first screen shows and, with

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import type { Database, Query } from 'firebase/database';
 import { Observable } from 'rxjs';
 
@@ -58,6 +58,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
+ * When the database library may be fetched: at once unless the app says otherwise. The app
+ * has a signed-out start wait for its first screen, which needs no record to show, so that
+ * the library does not compete with that screen's code.
+ */
+export const DATABASE_START = new InjectionToken<Promise<unknown>>('database library start', {
+  providedIn: 'root',
+  factory: () => Promise.resolve(),
+});
+
+/**
  * The operations the app makes on the Realtime Database: live lists, push, update of a
  * record's top-level fields at a key, removal, a write of several records that all happen or
  * none, keys made on the device, and transactions on one field of a record (a venue's WC
@@ -67,6 +77,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 @Injectable({ providedIn: 'root' })
 export class DatabaseHelper {
   private readonly injector = inject(Injector);
+  private readonly start = inject(DATABASE_START);
   private client?: Promise<Client>;
 
   /**
@@ -74,12 +85,12 @@ export class DatabaseHelper {
    * start, and the first screen can show before the first list arrives.
    */
   private connect(): Promise<Client> {
-    this.client ??= Promise.all([import('./firebase'), import('firebase/database')]).then(
-      ([module, lib]) => ({
+    this.client ??= this.start
+      .then(() => Promise.all([import('./firebase'), import('firebase/database')]))
+      .then(([module, lib]) => ({
         db: this.injector.get(module.DATABASE),
         lib,
-      }),
-    );
+      }));
     return this.client;
   }
 
