@@ -13,6 +13,7 @@ import {
 } from './demo-guest';
 import { GRANDE_CARTE_CATEGORIES, GRANDE_CARTE_ITEMS, GRANDE_CARTE_MENUS } from './grande-carte';
 import { highestOrderNumber } from '../../src/services/rules/order-number';
+import { DEMO_HISTORY_ORDERS } from './order-history';
 import type { Order, SeedData } from './records';
 import { VENUES } from './venues';
 import { wcQueues } from './wc-queues';
@@ -50,7 +51,7 @@ export function buildSeed(now: number = Date.now()): SeedData {
   const catalogues = VENUES.map((v) => venueCatalogue(v.id, v.categories));
   const copy = <T>(value: T): T => structuredClone(value);
   const queues = wcQueues(now);
-  const orders = [DEMO_PAST_ORDER, DEMO_ONGOING_ORDER];
+  const orders = [DEMO_PAST_ORDER, DEMO_ONGOING_ORDER, ...DEMO_HISTORY_ORDERS];
   const venues = VENUES.map((v) => (queues[v.id] ? { ...v, fileAttenteWC: queues[v.id] } : v));
   return copy({
     restaurants: byKey(venues, (v) => v.id),

@@ -39,6 +39,8 @@ export interface BenchContext {
   venues: Restaurant[];
   /** Writes fields of one venue record, as the venues' staff application would. */
   patchVenue(id: string, fields: Partial<Restaurant>): Promise<void>;
+  /** Writes the given children of a database path (records of a list, fields of a record) in one write. */
+  writeRecords(path: string, children: Record<string, unknown>): Promise<void>;
   /** Moves the phone. */
   moveTo(position: Position): Promise<void>;
   /** Sets the CPU slow-down factor (1 = none). */
@@ -263,6 +265,7 @@ export async function runBench(title: string, options: BenchOptions): Promise<vo
       cdp,
       venues,
       patchVenue: async (id, fields) => void (await rest('PATCH', `restaurants/${id}`, fields)),
+      writeRecords: async (path, children) => void (await rest('PATCH', path, children)),
       moveTo: (position) => context.setGeolocation(position),
       throttle: async (rate) => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate })),
       report: (label, value, aim) =>

@@ -2,9 +2,13 @@
  * The home page with a large venue list: `npm run build`, then
  * `flock /tmp/e2e.lock npm run bench:home`. Prints the time from a position fix to the
  * rendered list (plain and with the CPU slowed down 4x), the time for one venue change to
- * reach the screen, and the page's JS heap. Add a case to `cases` to time something more.
+ * reach the screen, the page's JS heap, and the time from a tap on the orders tab to the
+ * history of a guest with 500 past orders (plain and 4x slowed down), then for a status
+ * move to reach it. Add a case to `cases` to time something more.
  */
+import { DEMO_GUEST } from '../../local-backend/seed/demo-guest';
 import { DEFAULT_POSITION } from '../../local-backend/seed/position';
+import type { Order } from '../../src/services/models/order';
 import type { Restaurant } from '../../src/services/models/restaurant';
 import { nearbyVenues } from '../../src/services/rules/nearby';
 import {
@@ -54,6 +58,60 @@ async function movesBetween(bench: BenchContext, label: string, aim: string): Pr
   }
   bench.report(`${label} (median of ${MOVES})`, ms(median(timings)), aim);
   bench.report(`${label} (slowest)`, ms(Math.max(...timings)));
+}
+
+const PAST_ORDERS = 500;
+const ENTRIES = 5;
+
+/** Past orders of the demo guest over two years, at seeded and generated venues, two lines each. */
+function pastOrders(bench: BenchContext, count: number): Record<string, Order> {
+  const venues = bench.venues.filter((v) => !v.enConstruction);
+  const records: Record<string, Order> = {};
+  for (let i = 0; i < count; i++) {
+    const venue = venues[(i * 37) % venues.length];
+    const id = `bench-order-${String(i).padStart(4, '0')}`;
+    records[id] = {
+      id,
+      userId: DEMO_GUEST.uid,
+      restaurantId: venue.id,
+      user: { name: 'Martin Camille', address: null, email: DEMO_GUEST.email },
+      items: [
+        {
+          id: `${venue.id}-blonde`,
+          name: 'Blonde pression',
+          volume: '50cl',
+          price: 16,
+          quantity: 2,
+        },
+        { id: `${venue.id}-burger`, name: 'Burger du chef', price: 15, quantity: 1 },
+      ],
+      total: 31,
+      numeroCommande: `${venue.initiales ?? 'XX'}-${String(i).padStart(4, '0')}`,
+      status: i % 7 === 0 ? 'annulée' : 'récupérée',
+      timeStamp: Date.UTC(2024, 0, 1) + i * 36 * 3600 * 1000,
+      payment: '4242',
+    };
+  }
+  return records;
+}
+
+/** Page expression: the history shows `arg` past rows, the first one drawn with its venue. */
+const HISTORY_SHOWS = `document.querySelectorAll('app-my-profile-orders article.row').length === arg &&
+  !!document.querySelector('app-my-profile-orders article.row .title')?.textContent.trim()`;
+
+/** Times, `ENTRIES` times over, a fresh start of the app on the home tab and a tap on the orders tab. */
+async function historyEntries(bench: BenchContext, rows: number): Promise<number[]> {
+  const timings: number[] = [];
+  for (let i = 0; i < ENTRIES; i++) {
+    await bench.page.goto('/tabs/home');
+    await untilShown(bench.page, `!!document.querySelector('app-home .row')`, null, 60_000);
+    timings.push(
+      await changeToScreen(bench.page, HISTORY_SHOWS, rows, () =>
+        bench.page.locator('ion-tab-button[tab="my-profile-orders"]').click(),
+      ),
+    );
+  }
+  return timings;
 }
 
 const cases: BenchCase[] = [
@@ -108,6 +166,50 @@ const cases: BenchCase[] = [
       const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
       bench.report('JS heap used (after GC)', mb(usedSize));
       bench.report('JS heap total', mb(totalSize));
+    },
+  },
+  {
+    name: `the order history of a guest with ${PAST_ORDERS} past orders`,
+    async run(bench) {
+      await bench.writeRecords('orders', pastOrders(bench, PAST_ORDERS));
+      // The seeded past orders are there too.
+      const rows = PAST_ORDERS + 5;
+      const plain = await historyEntries(bench, rows);
+      bench.report(
+        `tap → ${rows} rows drawn (median of ${ENTRIES})`,
+        ms(median(plain)),
+        'under 100 ms',
+      );
+      bench.report(`tap → ${rows} rows drawn (slowest)`, ms(Math.max(...plain)));
+      await bench.throttle(4);
+      try {
+        const slow = await historyEntries(bench, rows);
+        bench.report(
+          `tap → rows, 4x throttled (median of ${ENTRIES})`,
+          ms(median(slow)),
+          'under 400 ms',
+        );
+      } finally {
+        await bench.throttle(1);
+      }
+      // The seeded accepted order goes to the past rows and back to the cards.
+      const timings: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        for (const [status, shown] of [
+          ['récupérée', 'article.row[data-order="order-demo-accepted"]'],
+          ['acceptée', 'article.card[data-order="order-demo-accepted"]'],
+        ]) {
+          timings.push(
+            await changeToScreen(
+              bench.page,
+              `!!document.querySelector('app-my-profile-orders ' + arg)`,
+              shown,
+              () => bench.writeRecords('orders/order-demo-accepted', { status }),
+            ),
+          );
+        }
+      }
+      bench.report('status write → history redrawn (median of 6)', ms(median(timings)));
     },
   },
 ];

@@ -10,6 +10,7 @@ describe('Utils', () => {
   const navigateTo = vi.fn();
   const dial = vi.fn();
   const open = vi.fn();
+  const openMail = vi.fn();
   let utils: Utils;
 
   beforeEach(() => {
@@ -18,7 +19,7 @@ describe('Utils', () => {
       providers: [
         { provide: NavigationLauncher, useValue: { navigateTo } },
         { provide: Dialler, useValue: { dial } },
-        { provide: SystemBrowser, useValue: { open } },
+        { provide: SystemBrowser, useValue: { open, openMail } },
       ],
     });
     utils = TestBed.inject(Utils);
@@ -72,6 +73,7 @@ describe('Utils', () => {
     ['call', () => utils.call('no number'), dial],
     ['social', () => utils.social('javascript:alert(document.cookie)'), open],
     ['openMapAPP', () => utils.openMapAPP({} as Restaurant), navigateTo],
+    ['mail', () => utils.mail('support@example.com?bcc=someone@example.com'), openMail],
   ])('%s refuses bad input without reaching the phone or throwing', (_name, run, port) => {
     expect(run).not.toThrow();
     expect(port).not.toHaveBeenCalled();
@@ -81,6 +83,11 @@ describe('Utils', () => {
   it('opens a web address in the browser', () => {
     utils.social('https://www.instagram.com/lebar/');
     expect(open).toHaveBeenCalledWith('https://www.instagram.com/lebar/');
+  });
+
+  it('opens a new message to the address alone', () => {
+    utils.mail('support@example.com');
+    expect(openMail).toHaveBeenCalledWith('mailto:support@example.com');
   });
 
   it('keeps a failing launcher from reaching the page', () => {

@@ -6,7 +6,7 @@ import { SystemBrowser } from '../platform/system-browser';
 import { getDistance } from './rules/distance';
 import { Restaurant } from './models/restaurant';
 import { isHappyHourAt, isOpenAt, verifHoraires } from './rules/opening-hours';
-import { telAddress, venueDestination, webAddress } from './rules/phone-links';
+import { mailAddress, telAddress, venueDestination, webAddress } from './rules/phone-links';
 
 /**
  * The rules every screen applies to a venue, and the hand-overs to the phone's own apps.
@@ -55,6 +55,13 @@ export class Utils {
   /** Opens a web address in the phone's browser; anything but http and https is refused. */
   social(url: string): void {
     this.handOver(webAddress(url), 'lien', 'adresse refusée', (a) => this.browser.open(a));
+  }
+
+  /** Opens the phone's mail app on a new message to the address, with nothing else filled in. */
+  mail(address: string): void {
+    this.handOver(mailAddress(address), 'mail', 'adresse invalide', (a) =>
+      this.browser.openMail(a),
+    );
   }
 
   /** Gives a checked address to one of the phone's apps; a refused address or a failure is only logged. */

@@ -3,12 +3,13 @@ import { CommonModule } from '@angular/common';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
+import { SharedModule } from '../../shared/shared.module';
 import { MyProfileOderHelpPage } from './my-profile-oder-help.page';
 
 const routes: Routes = [{ path: '', component: MyProfileOderHelpPage }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  imports: [CommonModule, IonicModule, SharedModule, RouterModule.forChild(routes)],
   declarations: [MyProfileOderHelpPage],
 })
 export class MyProfileOderHelpPageModule {}

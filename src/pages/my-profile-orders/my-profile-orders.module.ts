@@ -3,12 +3,14 @@ import { CommonModule } from '@angular/common';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
+import { SharedModule } from '../../shared/shared.module';
 import { MyProfileOrdersPage } from './my-profile-orders.page';
+import { OrderDatePipe } from './order-date.pipe';
 
 const routes: Routes = [{ path: '', component: MyProfileOrdersPage }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  imports: [CommonModule, IonicModule, SharedModule, OrderDatePipe, RouterModule.forChild(routes)],
   declarations: [MyProfileOrdersPage],
 })
 export class MyProfileOrdersPageModule {}

@@ -1,8 +1,163 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { Subscription, of, switchMap } from 'rxjs';
 
+import { AlertService } from '../../services/alert.service';
+import { Order } from '../../services/models/order';
+import { Restaurant } from '../../services/models/restaurant';
+import { OrderService } from '../../services/order.service';
+import { RestaurantService } from '../../services/restaurant.service';
+import {
+  amountText,
+  historyLists,
+  reorderBasket,
+  statusColor,
+} from '../../services/rules/order-history';
+import { statusKey } from '../../services/rules/order-rules';
+import { UserService } from '../../services/user.service';
+import { Utils } from '../../services/utils';
+import { loaderLottieConfig } from '../../shared/loader-overlay';
+
+/** The order history tab: the guest's ongoing and past orders, followed live, and ordering again. */
 @Component({
   selector: 'app-my-profile-orders',
   templateUrl: './my-profile-orders.page.html',
+  styleUrls: ['./my-profile-orders.page.scss'],
   standalone: false,
 })
-export class MyProfileOrdersPage {}
+export class MyProfileOrdersPage {
+  private readonly userService = inject(UserService);
+  private readonly orderService = inject(OrderService);
+  private readonly restaurantService = inject(RestaurantService);
+  private readonly alertService = inject(AlertService);
+  private readonly navController = inject(NavController);
+  readonly utils = inject(Utils);
+
+  /** The ongoing orders, newest first; absent until the first delivery of the orders. */
+  commandesEnCours?: Order[];
+  /** The past orders, newest first; absent until then. */
+  commandesPassees?: Order[];
+  loading = false;
+  readonly lottieConfig = loaderLottieConfig;
+
+  /** The venues by id, the first of the list for an id that repeats. */
+  private venues = new Map<string, Restaurant>();
+  /** Ids of the past rows whose action strip is unfolded. */
+  private unfolded = new Set<string>();
+  private visit?: Subscription;
+
+  ionViewWillEnter(): void {
+    this.loading = !this.commandesEnCours || !this.commandesPassees;
+    this.visit?.unsubscribe();
+    const visit = new Subscription();
+    this.visit = visit;
+    if (this.restaurantService.restaurants) {
+      visit.add(this.restaurantService.restaurants.subscribe((list) => this.onVenues(list)));
+    }
+    visit.add(
+      (this.userService.users ?? of([]))
+        // Each delivery of the guest's record takes the order list then current.
+        .pipe(switchMap(() => this.orderService.orders$ ?? of([])))
+        .subscribe((orders) => this.onOrders(orders)),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.visit?.unsubscribe();
+    this.visit = undefined;
+  }
+
+  private onVenues(list: Restaurant[]): void {
+    const venues = new Map<string, Restaurant>();
+    for (const venue of list) if (venue?.id && !venues.has(venue.id)) venues.set(venue.id, venue);
+    this.venues = venues;
+  }
+
+  private onOrders(orders: Order[]): void {
+    const { enCours, passees } = historyLists(orders);
+    this.commandesEnCours = enCours;
+    this.commandesPassees = passees;
+    this.loading = false;
+  }
+
+  findRestaurant(id: string | undefined): Restaurant | undefined {
+    return id === undefined ? undefined : this.venues.get(id);
+  }
+
+  getStatusTrad(status: string | undefined): string {
+    return statusKey(status);
+  }
+
+  getStatusColor(status: string | undefined): string {
+    return statusColor(status);
+  }
+
+  /** An ongoing card's amount, the sign right after it. */
+  cardAmount(order: Order): string {
+    return amountText(order.total, this.findRestaurant(order.restaurantId)?.currency?.sigle);
+  }
+
+  /** A past row's amount, one blank before the sign. */
+  rowAmount(order: Order): string {
+    return amountText(order.total, this.findRestaurant(order.restaurantId)?.currency?.sigle, ' ');
+  }
+
+  isOpen(order: Order): boolean {
+    return this.unfolded.has(order.id ?? '');
+  }
+
+  /** A tap on a past row, or on one of its controls: the row's strip unfolds or folds. */
+  open(order: Order): void {
+    const id = order.id ?? '';
+    if (this.unfolded.has(id)) this.unfolded.delete(id);
+    else this.unfolded.add(id);
+  }
+
+  /** Whether ordering a past order again is offered now: its venue known and open. */
+  canOrderAgain(order: Order): boolean {
+    const venue = this.findRestaurant(order.restaurantId);
+    return !!venue && this.utils.isOpenNow(venue);
+  }
+
+  call(venue: Restaurant | undefined): void {
+    if (venue) this.utils.call(venue.phonenumber);
+  }
+
+  itinerary(venue: Restaurant | undefined): void {
+    if (venue) this.utils.openMapAPP(venue);
+  }
+
+  detail(order: Order): void {
+    this.navController.navigateForward(`/my-profile-order-detail/${order.id}`);
+  }
+
+  help(): void {
+    this.navController.navigateForward('/my-profile-oder-help');
+  }
+
+  /**
+   * Orders a past order again: a new basket of its venue, lines, table number, click &
+   * collect details and orderer, its total summed from the lines, then the basket page. A
+   * venue gone from the list, or closed since the row was drawn, is refused with a message
+   * and the basket being built stays.
+   */
+  commanderANouveaux(order: Order): void {
+    const venue = this.findRestaurant(order.restaurantId);
+    if (!venue) {
+      void this.alertService.toastKey('ETABLISSEMENT_INTROUVABLE');
+      return;
+    }
+    if (!this.utils.isOpenNow(venue)) {
+      void this.alertService.toastKey('TU_NE_PEUX_PAS_COMMANDER');
+      return;
+    }
+    this.orderService.panier = reorderBasket(order);
+    this.orderService.getTotalPanier();
+    this.orderService.propositions = [];
+    this.navController.navigateForward('/cart');
+  }
+
+  goBack(): void {
+    this.navController.back();
+  }
+}

@@ -1,4 +1,4 @@
-import { telAddress, venueDestination, webAddress } from './phone-links';
+import { mailAddress, telAddress, venueDestination, webAddress } from './phone-links';
 
 describe('telAddress', () => {
   it.each<[string | undefined, string | null]>([
@@ -28,6 +28,22 @@ describe('webAddress', () => {
     [undefined, null],
   ])('%s opens %s', (url, expected) => {
     expect(webAddress(url)).toBe(expected);
+  });
+});
+
+describe('mailAddress', () => {
+  it.each<[string | undefined, string | null]>([
+    ['support@example.com', 'mailto:support@example.com'],
+    [' aide.kavo@example.fr ', 'mailto:aide.kavo@example.fr'],
+    ['support@example.com?subject=x', null],
+    ['a@example.com,b@example.com', null],
+    ['support@example.com&body=x', null],
+    ['javascript:alert(1)@x.com', null],
+    ['no-address', null],
+    ['', null],
+    [undefined, null],
+  ])('%s writes to %s', (email, expected) => {
+    expect(mailAddress(email)).toBe(expected);
   });
 });
 

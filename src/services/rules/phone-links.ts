@@ -23,6 +23,18 @@ export function webAddress(url: string | null | undefined): string | null {
   }
 }
 
+/**
+ * The "mailto:" address for an e-mail address: one address, no subject or body, and none of
+ * the characters that would add header fields or a second recipient. Null otherwise.
+ */
+export function mailAddress(email: string | null | undefined): string | null {
+  if (typeof email !== 'string') return null;
+  const address = email.trim();
+  return /^[^\s@?&#,;:<>"%/\\]+@[^\s@?&#,;:<>"%/\\]+\.[^\s@?&#,;:<>"%/\\]+$/.test(address)
+    ? `mailto:${address}`
+    : null;
+}
+
 /** A venue's destination for the navigation app: street address, postal code and town, joined by single blanks. */
 export function venueDestination(
   venue: Pick<Restaurant, 'address' | 'codePostal' | 'ville'>,
