@@ -199,7 +199,15 @@ describe('seed demo guest', () => {
 
 describe('seed order counters', () => {
   it("start each venue's counter at the highest number among its seeded orders", () => {
-    expect(seed.orderCounters).toEqual({ 'comptoir-marais': 41, 'kiosque-tuileries': 1 });
+    expect(seed.orderCounters).toEqual({
+      'comptoir-marais': 41,
+      'kiosque-tuileries': 1,
+      'terrasse-bercy': 12,
+      'buvette-canal': 7,
+      'brasserie-gare': 103,
+      'cafe-republique': 4,
+      'cave-bastille': 3,
+    });
   });
 
   it.each([
