@@ -5,12 +5,19 @@ import { IonicModule } from '@ionic/angular';
 
 import { SharedModule } from '../../shared/shared.module';
 import { MyProfileOrdersPage } from './my-profile-orders.page';
-import { OrderDatePipe } from './order-date.pipe';
+import { OrderDatePipe, OrderTimePipe } from './order-date.pipe';
 
 const routes: Routes = [{ path: '', component: MyProfileOrdersPage }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, SharedModule, OrderDatePipe, RouterModule.forChild(routes)],
+  imports: [
+    CommonModule,
+    IonicModule,
+    SharedModule,
+    OrderDatePipe,
+    OrderTimePipe,
+    RouterModule.forChild(routes),
+  ],
   declarations: [MyProfileOrdersPage],
 })
 export class MyProfileOrdersPageModule {}

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { OrderDatePipe, orderDateWords } from './order-date.pipe';
+import { OrderDatePipe, orderDateWords, orderTimeOfDay } from './order-date.pipe';
 
 describe('the order date words', () => {
   const zone = process.env['TZ'];
@@ -33,14 +33,15 @@ describe('the order date words', () => {
     expect(orderDateWords(time, lang)).toBe(words);
   });
 
-  it.each<[string, string, string]>([
+  it.each<[string, string, string, string]>([
     // 2025-03-01 23:30 UTC.
-    ['Europe/Paris', 'fr', 'Dimanche 2 Mars'],
-    ['America/New_York', 'fr', 'Samedi 1 Mars'],
-    ['Asia/Tokyo', 'en', 'Sunday Mars 2'],
-  ])('takes the calendar day of the phone: in %s', (tz, lang, words) => {
+    ['Europe/Paris', 'fr', 'Dimanche 2 Mars', '00:30'],
+    ['America/New_York', 'fr', 'Samedi 1 Mars', '18:30'],
+    ['Asia/Tokyo', 'en', 'Sunday Mars 2', '08:30'],
+  ])('takes the calendar day and time of the phone: in %s', (tz, lang, words, time) => {
     process.env['TZ'] = tz;
-    expect(orderDateWords(Date.UTC(2025, 2, 1, 23, 30), lang)).toBe(words);
+    const moment = Date.UTC(2025, 2, 1, 23, 30);
+    expect([orderDateWords(moment, lang), orderTimeOfDay(moment)]).toEqual([words, time]);
   });
 
   it('reads the interface language at every call', () => {

@@ -112,3 +112,18 @@ export class OrderDatePipe implements PipeTransform {
     return orderDateWords(time, this.translate.getFallbackLang());
   }
 }
+
+/** The time of day of a moment on the phone's clock, "HH:mm" (two-digit hour 00 to 23). */
+export function orderTimeOfDay(time: number): string {
+  const date = new Date(time);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** An order's creation time as its time of day, "HH:mm". */
+@Pipe({ name: 'orderTime' })
+export class OrderTimePipe implements PipeTransform {
+  transform(time: number | null | undefined): string {
+    return typeof time === 'number' && Number.isFinite(time) ? orderTimeOfDay(time) : '';
+  }
+}
