@@ -99,12 +99,21 @@ function pastOrders(bench: BenchContext, count: number): Record<string, Order> {
 const HISTORY_SHOWS = `document.querySelectorAll('app-my-profile-orders article.row').length === arg &&
   !!document.querySelector('app-my-profile-orders article.row .title')?.textContent.trim()`;
 
-/** Times, `ENTRIES` times over, a fresh start of the app on the home tab and a tap on the orders tab. */
+/**
+ * Times, `ENTRIES` times over, a tap on the orders tab of an app started afresh on the home
+ * tab, once the guest's orders are there.
+ */
 async function historyEntries(bench: BenchContext, rows: number): Promise<number[]> {
   const timings: number[] = [];
   for (let i = 0; i < ENTRIES; i++) {
     await bench.page.goto('/tabs/home');
-    await untilShown(bench.page, `!!document.querySelector('app-home .row')`, null, 60_000);
+    // The home banner shows once the guest's orders have come: the tap times the tab alone.
+    await untilShown(
+      bench.page,
+      `!!document.querySelector('app-home .row') && !!document.querySelector('app-home app-ongoing-order-banner')`,
+      null,
+      60_000,
+    );
     timings.push(
       await changeToScreen(bench.page, HISTORY_SHOWS, rows, () =>
         bench.page.locator('ion-tab-button[tab="my-profile-orders"]').click(),
