@@ -1,6 +1,6 @@
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
-import { Observable, Subscription } from 'rxjs';
+import { Observable, Subscription, firstValueFrom } from 'rxjs';
 
 import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
@@ -14,6 +14,8 @@ import { Restaurant } from '../../services/models/restaurant';
 import { Coupon, SavedCard, User } from '../../services/models/user';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
+import { savedCardRequest } from '../../services/rules/charge-request';
+import { StripeService } from '../../services/stripe.service';
 import {
   SubmitState,
   amountText,
@@ -53,6 +55,7 @@ export class CartPage implements OnDestroy {
   readonly orderService = inject(OrderService);
   readonly placement = inject(OrderPlacementService);
   private readonly restaurantService = inject(RestaurantService);
+  private readonly stripeService = inject(StripeService);
   private readonly userService = inject(UserService);
   readonly utils = inject(Utils);
 
@@ -306,6 +309,24 @@ export class CartPage implements OnDestroy {
     await this.addOrder();
   }
 
+  /** The saved-card path: the default card is charged for what is left to pay. */
+  async addCommand(): Promise<void> {
+    if (!this.beginSubmit()) return;
+    this.loading = true;
+    if (!(await this.stampOrder())) return;
+    this.updateCoupon();
+    if ((this.panier.total ?? 0) > 0 && this.cb) {
+      await this.chekcPayment(this.cb);
+    } else if ((this.panier.total ?? 0) > 0) {
+      this.loading = false;
+      this.placement.giveCreditBack();
+      this.placement.end();
+      this.translateError('PAIEMENT_REFUSE');
+    } else {
+      await this.addOrder();
+    }
+  }
+
   /**
    * Stamps the basket with its number, status, language, time, push id, pickup time and
    * comment; false when no number could be reserved, the attempt then ended on the warning page.
@@ -339,6 +360,54 @@ export class CartPage implements OnDestroy {
       await this.placement.addOrder(this.restaurant);
     }
     this.loading = false;
+  }
+
+  /**
+   * Charges the default saved card for what is left to pay; a reply places the order, a refusal
+   * or no reply shows PAIEMENT_REFUSE and gives the credit back.
+   */
+  async chekcPayment(card: SavedCard): Promise<void> {
+    const soutien = this.orderService.soutien;
+    try {
+      const body = savedCardRequest(
+        this.panier,
+        this.restaurant!,
+        { numero: card.numero ?? '', country: card.country ?? '' },
+        this.user?.stripeId ?? '',
+        soutien,
+      );
+      const reply = await firstValueFrom(this.stripeService.createChargeWithSavedCard(body));
+      if (soutien) {
+        // The credit purchase takes the payment from here (venue-support mode, which no screen sets).
+        console.log('paiement soutien : ', reply?.id);
+        this.loading = false;
+        this.placement.end();
+        return;
+      }
+      await this.onPaySavedCard(card, reply?.id);
+    } catch (err) {
+      console.log('erreur paiement : ', err);
+      this.loading = false;
+      this.placement.giveCreditBack();
+      this.placement.end();
+      this.translateError('PAIEMENT_REFUSE');
+    }
+  }
+
+  /** The saved card's payment recorded on the basket, then the placement. */
+  async onPaySavedCard(card: SavedCard, charge: string | undefined): Promise<void> {
+    this.panier.charge = charge;
+    this.panier.payment = card.last4;
+    this.panier.restaurantStripeAccount = this.restaurant?.stripeAccountId;
+    await this.addOrder();
+  }
+
+  /** Captures a payment; the reply and any failure are only logged. */
+  processOrder(charge: string): void {
+    this.stripeService.confirmPayment({ charge }).subscribe({
+      next: (reply) => console.log('paiement confirmé : ', reply),
+      error: (err) => console.log('erreur confirmation paiement : ', err),
+    });
   }
 
   onChangeCard(): void {

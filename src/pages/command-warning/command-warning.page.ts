@@ -1,8 +1,17 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
 
+/** The warning page: the order could not be placed; the basket is kept for another try. */
 @Component({
   selector: 'app-command-warning',
   templateUrl: './command-warning.page.html',
+  styleUrls: ['../../shared/result-page.scss'],
   standalone: false,
 })
-export class CommandWarningPage {}
+export class CommandWarningPage {
+  private readonly navController = inject(NavController);
+
+  home(): void {
+    void this.navController.navigateForward('/tabs/home');
+  }
+}
