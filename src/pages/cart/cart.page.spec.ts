@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NEVER } from 'rxjs';
 
@@ -56,6 +58,8 @@ describe('the basket page', () => {
         { provide: SystemBrowser, useValue: {} },
         { provide: KeyboardPort, useValue: { willShow: () => NEVER, willHide: () => NEVER } },
         { provide: NetworkPort, useValue: { isOnline: async () => true } },
+        provideHttpClient(),
+        provideHttpClientTesting(),
       ],
     });
     await rest('PUT', '', {
@@ -65,6 +69,8 @@ describe('the basket page', () => {
           title: 'Le Bar',
           pret: true,
           tva: 20,
+          initiales: 'LB',
+          stripeAccountId: 'acct_bar',
           horaires: Array(7).fill(OPEN_ALL_DAY),
           currency: { code: 'eur', sigle: '€' },
         },
@@ -79,7 +85,11 @@ describe('the basket page', () => {
           id: 'u1',
           key: 'k1',
           name: 'Lopez',
-          cb: [{ utilisee: false }, { utilisee: true, last4: '4242' }],
+          stripeId: 'cus_1',
+          cb: [
+            { utilisee: false },
+            { utilisee: true, last4: '4242', numero: 'card_1', country: 'FR' },
+          ],
         },
       },
     });
@@ -105,7 +115,7 @@ describe('the basket page', () => {
     const page = enter('bar', [pizza, menu]);
     await vi.waitFor(() => expect(page.restaurant?.title).toBe('Le Bar'), SLOW);
     await vi.waitFor(() => expect(page.couponTotal).toBe(9), SLOW);
-    await vi.waitFor(() => expect(page.cb).toEqual({ utilisee: true, last4: '4242' }), SLOW);
+    await vi.waitFor(() => expect(page.cb).toMatchObject({ utilisee: true, last4: '4242' }), SLOW);
     expect(page.getTotalHt(orders.panier.total, page.restaurant!.tva)).toBe('11.68');
     expect(page.totalPanierMoinsCoupon()).toBe(5.01);
     expect(page.submit).toMatchObject({ disabled: false, withoutPayment: false });
@@ -173,5 +183,95 @@ describe('the basket page', () => {
     expect(effects.navigateForward).toHaveBeenCalledWith('/checkout');
     expect(effects.alerts).toEqual([]);
     page.ionViewWillLeave();
+  });
+
+  describe('submitting', () => {
+    const storedOrders = async () => Object.values((await rest('GET', 'orders')) ?? {}) as any[];
+    const ready = async (page: CartPage) => {
+      await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
+      await vi.waitFor(() => expect(page.coupon?.total).toBe(9), SLOW);
+      await vi.waitFor(() => expect(page.cb).toBeDefined(), SLOW);
+    };
+    const charge = () =>
+      TestBed.inject(HttpTestingController).expectOne((r) =>
+        r.url.includes('createChargeWithSavedCard'),
+      );
+
+    beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+
+    it('the saved card is charged for what the credit leaves, and the order records the payment', async () => {
+      const page = enter('bar', [pizza]);
+      await ready(page);
+      const done = page.addCommand();
+      expect(page.loading).toBe(true);
+      await vi
+        .waitFor(() => charge(), SLOW)
+        .then((req) => {
+          expect(req.request.body).toEqual({
+            amount: 300,
+            cardId: 'card_1',
+            customerId: 'cus_1',
+            description: 'commande n\u00b0 LB-001',
+            account: 'acct_bar',
+            currency: 'eur',
+            cardCountry: 'FR',
+            charges: 0,
+            ht: 250,
+          });
+          req.flush({ id: 'ch_1' });
+        });
+      await done;
+      expect(await storedOrders()).toEqual([
+        expect.objectContaining({
+          total: 3,
+          charge: 'ch_1',
+          payment: '4242',
+          restaurantStripeAccount: 'acct_bar',
+        }),
+      ]);
+      expect(await rest('GET', 'coupons/c2')).toBeNull();
+      expect(effects.navigateForward).toHaveBeenCalledWith('command-valide');
+      expect(page.loading).toBe(false);
+      page.ionViewWillLeave();
+    });
+
+    it('a refused charge shows PAIEMENT_REFUSE and loses neither the credit nor the total', async () => {
+      const page = enter('bar', [pizza]);
+      await ready(page);
+      const done = page.addCommand();
+      await vi
+        .waitFor(() => charge(), SLOW)
+        .then((req) =>
+          req.flush({ error: 'card_declined' }, { status: 402, statusText: 'Payment Required' }),
+        );
+      await done;
+      expect(effects.alerts).toEqual(['PAIEMENT_REFUSE']);
+      expect(await storedOrders()).toEqual([]);
+      expect(await rest('GET', 'coupons/c2')).toMatchObject({ total: 9 });
+      expect(orders.panier.total).toBe(12);
+      expect(page.loading).toBe(false);
+      expect(page.placement.busy).toBe(false);
+      page.ionViewWillLeave();
+    });
+
+    it('a second tap while the first runs does nothing: one order', async () => {
+      const page = enter('bar', [pizza]);
+      await ready(page);
+      await Promise.all([page.commandWithoutPayment(), page.commandWithoutPayment()]);
+      expect((await storedOrders()).map((o) => o.numeroCommande)).toEqual(['LB-001']);
+      expect(await rest('GET', 'orderCounters/bar')).toBe(1);
+      page.ionViewWillLeave();
+    });
+
+    it('PAYER with the credit covering the basket places the order at once, without payment', async () => {
+      await rest('PUT', 'coupons/c2/total', 20);
+      const page = enter('bar', [pizza]);
+      await vi.waitFor(() => expect(page.coupon?.total).toBe(20), SLOW);
+      await page.onOtherCard();
+      expect(effects.navigateForward).not.toHaveBeenCalledWith('/checkout');
+      expect(await storedOrders()).toEqual([expect.objectContaining({ total: 0 })]);
+      expect(await rest('GET', 'coupons/c2')).toMatchObject({ total: 8 });
+      page.ionViewWillLeave();
+    });
   });
 });
