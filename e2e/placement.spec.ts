@@ -44,9 +44,14 @@ async function fillBasket(
 ): Promise<void> {
   await database('PUT', `coupons/${CREDIT.id}`, CREDIT);
   await signIn(page);
-  await afterSignIn?.();
   await page.clock.setFixedTime(NOW);
-  await page.goto(`/bar-details/${BUVETTE}`);
+  if (afterSignIn) {
+    // In the same run of the app, so that what it loaded stays loaded.
+    await afterSignIn();
+    await openInApp(page, `/bar-details/${BUVETTE}`);
+  } else {
+    await page.goto(`/bar-details/${BUVETTE}`);
+  }
   await venuePage(page).locator('app-item-bar .row').filter({ hasText: 'Planche mixte' }).click();
   const card = page.locator('app-command1 section.card[data-kind="comptoir"]');
   await card.locator('.card-head').click();
