@@ -9,6 +9,7 @@ import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { NetworkPort } from '../../platform/network';
 import { SystemBrowser } from '../../platform/system-browser';
 import { CouponService } from '../../services/coupon.service';
+import { CreditPurchaseService } from '../../services/credit-purchase';
 import { OrderLine } from '../../services/models/order';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
@@ -249,6 +250,32 @@ describe('the basket page', () => {
       expect(await storedOrders()).toEqual([]);
       expect(await rest('GET', 'coupons/c2')).toMatchObject({ total: 9 });
       expect(orders.panier.total).toBe(12);
+      expect(page.loading).toBe(false);
+      expect(page.placement.busy).toBe(false);
+      page.ionViewWillLeave();
+    });
+
+    it('in venue-support mode the saved card buys a credit: no order, the payment to the purchase', async () => {
+      orders.soutien = true;
+      const purchase = vi
+        .spyOn(TestBed.inject(CreditPurchaseService), 'addCoupon')
+        .mockResolvedValue(true);
+      const page = enter('bar', [pizza]);
+      await ready(page);
+      const done = page.addCommand();
+      await vi
+        .waitFor(() => charge(), SLOW)
+        .then((req) => {
+          expect(req.request.body).toMatchObject({ amount: 1200, description: 'don' });
+          req.flush({ id: 'ch_don' });
+        });
+      await done;
+      expect(purchase).toHaveBeenCalledWith(
+        'ch_don',
+        expect.objectContaining({ id: 'bar' }),
+        expect.objectContaining({ total: 9 }),
+      );
+      expect(await storedOrders()).toEqual([]);
       expect(page.loading).toBe(false);
       expect(page.placement.busy).toBe(false);
       page.ionViewWillLeave();

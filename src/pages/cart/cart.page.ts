@@ -6,6 +6,7 @@ import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
 import { CategoryService } from '../../services/category.service';
 import { CouponService } from '../../services/coupon.service';
+import { CreditPurchaseService } from '../../services/credit-purchase';
 import { IconeService } from '../../services/icone.service';
 import { Category, Icon, Item } from '../../services/models/catalogue';
 import { OrderLine } from '../../services/models/order';
@@ -51,6 +52,7 @@ export class CartPage implements OnDestroy {
   private readonly alertService = inject(AlertService);
   private readonly categoryService = inject(CategoryService);
   private readonly couponService = inject(CouponService);
+  private readonly creditPurchase = inject(CreditPurchaseService);
   private readonly iconeService = inject(IconeService);
   readonly orderService = inject(OrderService);
   readonly placement = inject(OrderPlacementService);
@@ -378,8 +380,8 @@ export class CartPage implements OnDestroy {
       );
       const reply = await firstValueFrom(this.stripeService.createChargeWithSavedCard(body));
       if (soutien) {
-        // The credit purchase takes the payment from here (venue-support mode, which no screen sets).
-        console.log('paiement soutien : ', reply?.id);
+        // Venue-support mode (no screen sets it): the payment buys a credit, no order is placed.
+        await this.creditPurchase.addCoupon(reply?.id ?? '', this.restaurant, this.coupon);
         this.loading = false;
         this.placement.end();
         return;
