@@ -24,11 +24,25 @@ const optionsPage = (page: Page) => page.locator('app-home-command');
 const basket = (page: Page) => page.locator('app-cart');
 const submitButton = (page: Page) => basket(page).locator('ion-footer ion-button');
 
-/** The buvette's orders as stored, by key. */
+/** The buvette's orders placed in this test (the seed has some of its own there), by key. */
 async function buvetteOrders(): Promise<Record<string, any>> {
   const all: Record<string, any> = (await database('GET', 'orders')) ?? {};
-  return Object.fromEntries(Object.entries(all).filter(([, o]) => o.restaurantId === BUVETTE));
+  return Object.fromEntries(
+    Object.entries(all).filter(
+      ([, o]) => o.restaurantId === BUVETTE && o.timeStamp === NOW.getTime(),
+    ),
+  );
 }
+
+/** The buvette's counter as seeded: the last number issued there. */
+let seededCounter: number;
+/** The number the next order at the buvette gets. */
+const nextNumber = () => `BC-${String(seededCounter + 1).padStart(4, '0')}`;
+
+test.beforeEach(async () => {
+  seededCounter = await database('GET', `orderCounters/${BUVETTE}`);
+  expect(seededCounter).toBeGreaterThan(0);
+});
 
 async function notices(page: Page): Promise<any[]> {
   const reply = await page.request.get(`${servicesUrl}/control/notifications`);
@@ -100,7 +114,7 @@ test.describe('order placement', () => {
       id: key,
       restaurantId: BUVETTE,
       userId: DEMO_GUEST.uid,
-      numeroCommande: 'BC-001',
+      numeroCommande: nextNumber(),
       status: 'en préparation',
       langueNotification: 'fr',
       timeStamp: NOW.getTime(),
@@ -112,7 +126,7 @@ test.describe('order placement', () => {
     for (const field of ['numeroTable', 'cncInfos', 'token', 'charge', 'payment'])
       expect(stored[key][field], field).toBeUndefined();
     expect(await database('GET', `coupons/${CREDIT.id}`)).toBeNull();
-    expect(await database('GET', `orderCounters/${BUVETTE}`)).toBe(1);
+    expect(await database('GET', `orderCounters/${BUVETTE}`)).toBe(seededCounter + 1);
     await expect
       .poll(async () => (await notices(page)).map((n) => n.body))
       .toEqual([
@@ -138,8 +152,10 @@ test.describe('order placement', () => {
     });
     await expect(page).toHaveURL(/\/command-valide$/);
     await page.waitForTimeout(1500);
-    expect(Object.values(await buvetteOrders()).map((o) => o.numeroCommande)).toEqual(['BC-001']);
-    expect(await database('GET', `orderCounters/${BUVETTE}`)).toBe(1);
+    expect(Object.values(await buvetteOrders()).map((o) => o.numeroCommande)).toEqual([
+      nextNumber(),
+    ]);
+    expect(await database('GET', `orderCounters/${BUVETTE}`)).toBe(seededCounter + 1);
     expect(await notices(page)).toHaveLength(1);
   });
 
@@ -171,7 +187,7 @@ test.describe('order placement', () => {
 
       expect(await buvetteOrders()).toEqual({});
       expect(await database('GET', `coupons/${CREDIT.id}`)).toMatchObject({ total: 2 });
-      expect(await database('GET', `orderCounters/${BUVETTE}`)).toBeNull();
+      expect(await database('GET', `orderCounters/${BUVETTE}`)).toBe(seededCounter);
 
       await warning.getByRole('button', { name: 'Essayer à nouveau' }).click();
       await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -182,7 +198,7 @@ test.describe('order placement', () => {
       await submitButton(page).click();
       await expect(page).toHaveURL(/\/command-valide$/);
       expect(Object.values(await buvetteOrders())).toEqual([
-        expect.objectContaining({ numeroCommande: 'BC-001', total: 14 }),
+        expect.objectContaining({ numeroCommande: nextNumber(), total: 14 }),
       ]);
       expect(await database('GET', `coupons/${CREDIT.id}`)).toBeNull();
     });
@@ -250,7 +266,7 @@ test.describe('order placement', () => {
       await page.waitForTimeout(3000);
       await page.screenshot({ path: 'test-results/placement-valide-en.png' });
       const [order] = Object.values(await buvetteOrders());
-      expect(order).toMatchObject({ langueNotification: 'en', numeroCommande: 'BC-001' });
+      expect(order).toMatchObject({ langueNotification: 'en', numeroCommande: nextNumber() });
 
       await placed.getByRole('button', { name: 'Cool, thanks!' }).click();
       await expect(page).toHaveURL(/\/tabs\/home$/);
