@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, NgZone, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Subscription, of, switchMap } from 'rxjs';
 
@@ -8,6 +8,7 @@ import { Restaurant } from '../../services/models/restaurant';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import {
+  PAST_FIRST_ROWS,
   amountText,
   historyLists,
   reorderBasket,
@@ -17,6 +18,9 @@ import { statusKey } from '../../services/rules/order-rules';
 import { UserService } from '../../services/user.service';
 import { Utils } from '../../services/utils';
 import { loaderLottieConfig } from '../../shared/loader-overlay';
+
+/** Past rows drawn at each following frame, after the first screenful. */
+const PAST_BATCH_ROWS = 60;
 
 /** The order history tab: the guest's ongoing and past orders, followed live, and ordering again. */
 @Component({
@@ -32,6 +36,7 @@ export class MyProfileOrdersPage {
   private readonly alertService = inject(AlertService);
   private readonly navController = inject(NavController);
   readonly utils = inject(Utils);
+  private readonly zone = inject(NgZone);
 
   /** The ongoing orders, newest first; absent until the first delivery of the orders. */
   commandesEnCours?: Order[];
@@ -39,6 +44,9 @@ export class MyProfileOrdersPage {
   commandesPassees?: Order[];
   loading = false;
   readonly lottieConfig = loaderLottieConfig;
+  /** How many of the past orders are drawn so far. */
+  pastShown = PAST_FIRST_ROWS;
+  private growing?: number;
 
   /** The venues by id, the first of the list for an id that repeats. */
   private venues = new Map<string, Restaurant>();
@@ -65,6 +73,7 @@ export class MyProfileOrdersPage {
   ionViewWillLeave(): void {
     this.visit?.unsubscribe();
     this.visit = undefined;
+    this.stopGrowing();
   }
 
   private onVenues(list: Restaurant[]): void {
@@ -78,6 +87,25 @@ export class MyProfileOrdersPage {
     this.commandesEnCours = enCours;
     this.commandesPassees = passees;
     this.loading = false;
+    this.growPastRows();
+  }
+
+  /** Draws the next batch of past rows at the next frame, until all are drawn. */
+  private growPastRows(): void {
+    if (this.growing !== undefined || this.pastShown >= (this.commandesPassees?.length ?? 0))
+      return;
+    this.growing = requestAnimationFrame(() =>
+      this.zone.run(() => {
+        this.growing = undefined;
+        this.pastShown += PAST_BATCH_ROWS;
+        this.growPastRows();
+      }),
+    );
+  }
+
+  private stopGrowing(): void {
+    if (this.growing !== undefined) cancelAnimationFrame(this.growing);
+    this.growing = undefined;
   }
 
   findRestaurant(id: string | undefined): Restaurant | undefined {

@@ -1,6 +1,9 @@
 import { withoutUndefined } from '../backend/database';
 import { Order } from '../models/order';
 
+/** Past rows drawn at once when the history opens (a screenful); the rest follow frame by frame. */
+export const PAST_FIRST_ROWS = 20;
+
 /** The statuses of an order still on its way; "récupérée" and "annulée" close it. */
 const ONGOING = ['en préparation', 'prete', 'acceptée'];
 const PAST = ['récupérée', 'annulée'];
