@@ -160,8 +160,14 @@ test.describe('order placement', () => {
   });
 
   test.describe('offline', () => {
-    // The database client's attempts to reconnect while the device is offline.
-    test.use({ allowedConsoleErrors: [/WebSocket connection .* net::ERR_INTERNET_DISCONNECTED/] });
+    // While offline the browser reports what it cannot fetch: the database client's attempts
+    // to reconnect and a piece of the app it had not fetched yet (on the phone, all comes with the app).
+    test.use({
+      allowedConsoleErrors: [
+        /net::ERR_INTERNET_DISCONNECTED/,
+        /Failed to fetch dynamically imported module/,
+      ],
+    });
 
     test('offline at placement: the warning page, the basket and the credit kept, then the order on a new try', async ({
       honestPage: page,
