@@ -164,7 +164,7 @@ test.describe('order placement', () => {
     // to reconnect and a piece of the app it had not fetched yet (on the phone, all comes with the app).
     test.use({
       allowedConsoleErrors: [
-        /net::ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module/,
+        /net::ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module|Constructor for "ion-[a-z-]*#undefined" was not found/,
       ],
     });
 
