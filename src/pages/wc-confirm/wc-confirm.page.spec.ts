@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import type { AnimationItem } from 'lottie-web';
 
-import { WcConfirmPage, checkLottieConfig } from './wc-confirm.page';
+import { checkLottieConfig } from '../../shared/check-animation';
+import { WcConfirmPage } from './wc-confirm.page';
 
 describe('WcConfirmPage', () => {
   let page: WcConfirmPage;
