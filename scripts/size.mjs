@@ -24,12 +24,14 @@ if (!existsSync(path.join(dir, 'index.html'))) {
 }
 
 const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
-// Initial: what the start page loads (scripts, style sheets) and everything those scripts
+// Initial: what the start page loads (scripts, module preloads, style sheets) and everything those scripts
 // import statically, transitively. Chunks reached only through import() are lazy.
 const initial = new Set(
-  [...index.matchAll(/(?:<script[^>]*src|<link rel="stylesheet" href)="([^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1].replace(/^\//, ''),
-  ),
+  [
+    ...index.matchAll(
+      /(?:<script[^>]*src|<link rel="(?:stylesheet|modulepreload)" href)="([^"]+\.(?:js|css))"/g,
+    ),
+  ].map((m) => m[1].replace(/^\//, '')),
 );
 const staticImport = /(?:from|import)\s*"\.\/([\w.-]+\.js)"/g;
 for (const queue = [...initial]; queue.length;) {

@@ -5,7 +5,12 @@ import { filter, firstValueFrom, race, timer } from 'rxjs';
 
 import { AppModule } from './app/app.module';
 import { environment } from './environments/environment';
-import { afterFirstScreen, firstScreenDone, prefetchFirstScreen } from './app/first-screen';
+import {
+  afterFirstScreen,
+  dropShellOnceDrawn,
+  firstScreenDone,
+  prefetchFirstScreen,
+} from './app/first-screen';
 import { loadStartScripts, startScriptAddresses } from './app/start-scripts';
 import { settings } from './settings/settings';
 
@@ -14,17 +19,24 @@ if (environment.production) {
 }
 
 void prefetchFirstScreen(localStorage);
-loadStartScripts(document, startScriptAddresses(settings));
+dropShellOnceDrawn(document);
 
-platformBrowser()
-  .bootstrapModule(AppModule)
+// The modules have run: the app starts in a task of its own, so that the browser can take a
+// tap or draw a frame in between rather than block for the two at once.
+new Promise((resolve) => setTimeout(resolve))
+  .then(() => platformBrowser().bootstrapModule(AppModule))
   .then((app) => {
-    // A signed-out start needs no record for its first page: the database library comes once
-    // that page shows (or after a few seconds, whatever that page does).
+    // Once the first page shows (or after a few seconds, whatever that page does): the maps
+    // and card libraries, which serve later pages (the card port loads its library itself when
+    // it is still missing, the maps adapter waits for it), and on a signed-out start the
+    // database library, which that page does not need.
     const router = app.injector.get(Router);
     const shown = firstValueFrom(
       race(router.events.pipe(filter((e) => e instanceof NavigationEnd)), timer(5000)),
     );
-    afterFirstScreen(shown, firstScreenDone);
+    afterFirstScreen(shown, () => {
+      firstScreenDone();
+      loadStartScripts(document, startScriptAddresses(settings));
+    });
   })
   .catch((err) => console.log(err));

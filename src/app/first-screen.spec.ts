@@ -1,4 +1,9 @@
-import { afterFirstScreen, databaseStart, firstScreenDone } from './first-screen';
+import {
+  afterFirstScreen,
+  databaseStart,
+  dropShellOnceDrawn,
+  firstScreenDone,
+} from './first-screen';
 
 describe('afterFirstScreen', () => {
   it.each([
@@ -49,5 +54,35 @@ describe('databaseStart', () => {
     expect(await settled(signedOut)).toBe(false);
     firstScreenDone();
     expect(await settled(signedOut)).toBe(true);
+  });
+});
+
+describe('dropShellOnceDrawn', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="app-shell"></div><app-root></app-root>';
+  });
+
+  const tick = () => new Promise((r) => setTimeout(r));
+
+  it('keeps the frame while a page is still coming, and drops it once its content is drawn', async () => {
+    dropShellOnceDrawn(document);
+    const content = document.createElement('ion-content');
+    document.querySelector('app-root')!.appendChild(content);
+    await tick();
+    expect(document.getElementById('app-shell')).not.toBeNull();
+
+    content.classList.add('hydrated');
+    await tick();
+    expect(document.getElementById('app-shell')).toBeNull();
+  });
+
+  it('drops it after the time limit when no page is ever drawn', () => {
+    const timers: (() => void)[] = [];
+    const win = { setTimeout: vi.fn((fn: () => void) => timers.push(fn)), clearTimeout: vi.fn() };
+    dropShellOnceDrawn(document, 10_000, win as never);
+    expect(win.setTimeout).toHaveBeenCalledWith(expect.any(Function), 10_000);
+    expect(document.getElementById('app-shell')).not.toBeNull();
+    timers[0]();
+    expect(document.getElementById('app-shell')).toBeNull();
   });
 });

@@ -70,3 +70,39 @@ export function afterFirstScreen(
       : win.setTimeout(work, 200);
   shown.then(idle, idle);
 }
+
+/** The first page has been drawn once the content of a page has rendered. */
+const DRAWN_PAGE = 'ion-content.hydrated';
+
+/**
+ * Takes the start page's frame (`#app-shell`, drawn under the app by index.html) away once a
+ * page's content has been drawn over it, or after `limitMs` whatever the page does: until
+ * then it shows through where the app has drawn nothing yet, and after that it would show
+ * where a page means to be see-through (the camera preview of the table scan).
+ */
+export function dropShellOnceDrawn(
+  doc: Document,
+  limitMs = 10_000,
+  win: Pick<Window, 'setTimeout' | 'clearTimeout'> = window,
+): void {
+  const shell = doc.getElementById('app-shell');
+  if (!shell) {
+    return;
+  }
+  const drop = () => {
+    observer.disconnect();
+    win.clearTimeout(timer);
+    shell.remove();
+  };
+  const observer = new MutationObserver(() => {
+    if (doc.querySelector(DRAWN_PAGE)) {
+      drop();
+    }
+  });
+  const timer = win.setTimeout(drop, limitMs);
+  if (doc.querySelector(DRAWN_PAGE)) {
+    drop();
+    return;
+  }
+  observer.observe(doc.body, { subtree: true, childList: true, attributeFilter: ['class'] });
+}
