@@ -26,10 +26,9 @@ dropShellOnceDrawn(document);
 new Promise((resolve) => setTimeout(resolve))
   .then(() => platformBrowser().bootstrapModule(AppModule))
   .then((app) => {
-    // Once the first page shows (or after a few seconds, whatever that page does): the maps
-    // and card libraries, which serve later pages (the card port loads its library itself when
-    // it is still missing, the maps adapter waits for it), and on a signed-out start the
-    // database library, which that page does not need.
+    // Once the first page shows (or after a few seconds, whatever that page does): the card
+    // library, which serves later pages (the card port loads it itself when it is still
+    // missing), and on a signed-out start the database library, which that page does not need.
     const router = app.injector.get(Router);
     const shown = firstValueFrom(
       race(router.events.pipe(filter((e) => e instanceof NavigationEnd)), timer(5000)),

@@ -1,4 +1,4 @@
-import { GoogleMaps, MARKER_ICON_SIZE, googleMapsLibrary } from './maps';
+import { GoogleMaps, MARKER_ICON_SIZE, addMapsScript, googleMapsLibrary } from './maps';
 
 /** The parts of the Google Maps library the adapter calls, recording what it is given. */
 function fakeGoogle() {
@@ -103,12 +103,32 @@ describe('the Google Maps adapter', () => {
     expect(made.cleared).toContain(made.maps[0]);
   });
 
-  it('waits for the start page to load the library, and gives up after a while', async () => {
+  it('loads the library when it is missing, waits for it, and gives up after a while', async () => {
     const { library } = fakeGoogle();
     const scope: { google?: { maps?: never } } = {};
-    const waiting = googleMapsLibrary(scope, 2_000);
-    setTimeout(() => (scope.google = { maps: library as never }), 150);
-    await expect(waiting).resolves.toBe(library);
+    const load = vi.fn(() => setTimeout(() => (scope.google = { maps: library as never }), 150));
+    await expect(googleMapsLibrary(scope, 2_000, load)).resolves.toBe(library);
+    // There already: not loaded again.
+    await expect(googleMapsLibrary(scope, 2_000, load)).resolves.toBe(library);
+    expect(load).toHaveBeenCalledTimes(1);
     await expect(googleMapsLibrary({}, 150)).rejects.toThrow('maps library not loaded');
+  });
+});
+
+describe('addMapsScript', () => {
+  const URL_ = 'https://maps.example.com/api/js?libraries=places';
+  const SRC = 'https://maps.example.com/api/js?libraries=places&key=map-key';
+
+  it('adds the script with its key once, and again after a failed load', () => {
+    const doc = document.implementation.createHTMLDocument('map');
+    const scripts = () => Array.from(doc.head.querySelectorAll('script'));
+    addMapsScript(doc, URL_, 'map-key');
+    addMapsScript(doc, URL_, 'map-key');
+    expect(scripts().map((s) => s.src)).toEqual([SRC]);
+
+    scripts()[0].dispatchEvent(new Event('error'));
+    expect(scripts()).toEqual([]);
+    addMapsScript(doc, URL_, 'map-key');
+    expect(scripts().map((s) => s.src)).toEqual([SRC]);
   });
 });

@@ -56,7 +56,8 @@ export abstract class Maps {
 export const MARKER_ICON_SIZE = { width: 34, height: 44 } as const;
 
 // ---------------------------------------------------------------------------------------
-// Google Maps: the library the start page loads from the maps address of the settings.
+// Google Maps: the library of the maps address of the settings, loaded the first time a map
+// is drawn.
 
 /** The parts of the Google Maps library the adapter calls. */
 interface GoogleMapsLibrary {
@@ -74,16 +75,37 @@ interface GoogleMarker extends GoogleListenable {
   setMap(map: GoogleListenable | null): void;
 }
 
-/** How long the map waits for the start page's maps library, in ms. */
+/** How long the map waits for the maps library, in ms. */
 const GOOGLE_WAIT_MS = 15_000;
 const GOOGLE_POLL_MS = 100;
 
-/** The library once the start page's script has run; it may still be loading when asked. */
+/**
+ * Adds the maps library's script (`url`, with `key` as its `key` parameter) to the page,
+ * unless it is there already. A script that fails to load is taken away again, so that the
+ * next map tries anew.
+ */
+export function addMapsScript(doc: Document, url: string, key: string): void {
+  const src = new URL(url, doc.baseURI);
+  src.searchParams.set('key', key);
+  if (Array.from(doc.scripts).some((s) => s.src === src.toString())) return;
+  const script = doc.createElement('script');
+  script.src = src.toString();
+  script.onerror = () => script.remove();
+  doc.head.appendChild(script);
+}
+
+/**
+ * The library once its script has run. When it is not there, `load` is called (it adds the
+ * script) and the library is waited for.
+ */
 export function googleMapsLibrary(
   scope: { google?: { maps?: GoogleMapsLibrary } } = globalThis as never,
   waitMs = GOOGLE_WAIT_MS,
+  load: () => void = () => undefined,
 ): Promise<GoogleMapsLibrary> {
   return new Promise((resolve, reject) => {
+    const maps = scope.google?.maps;
+    if (!(maps?.Map && maps.Marker)) load();
     const started = Date.now();
     const look = () => {
       const maps = scope.google?.maps;

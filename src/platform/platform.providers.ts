@@ -8,7 +8,7 @@ import { DeviceLanguage, NativeDeviceLanguage, WebDeviceLanguage } from './devic
 import { Dialler, NativeDialler, WebDialler } from './dialler';
 import { LocationServices, NativeLocationServices, WebLocationServices } from './geolocation';
 import { CacheStorageImageCache, ImageCache } from './image-cache';
-import { GoogleMaps, LeafletMaps, Maps } from './maps';
+import { GoogleMaps, LeafletMaps, Maps, addMapsScript, googleMapsLibrary } from './maps';
 import { KeyboardPort, NativeKeyboard, WebKeyboard } from './keyboard';
 import { NativeNetwork, NetworkPort, WebNetwork } from './network';
 import {
@@ -113,9 +113,17 @@ export const platformProviders: Provider[] = [
   { provide: ImageCache, useClass: CacheStorageImageCache },
   // The plug-in has its own browser implementation.
   { provide: ClipboardPort, useClass: CapacitorClipboard },
-  // The maps library of the settings when there is one (the start page loads it), else the local map.
+  // The maps library of the settings when there is one (loaded when the first map is drawn),
+  // else the local map.
   {
     provide: Maps,
-    useFactory: () => (settings.maps.scriptUrl ? new GoogleMaps() : new LeafletMaps()),
+    useFactory: () =>
+      settings.maps.scriptUrl
+        ? new GoogleMaps(() =>
+            googleMapsLibrary(globalThis as never, undefined, () =>
+              addMapsScript(document, settings.maps.scriptUrl, settings.maps.key),
+            ),
+          )
+        : new LeafletMaps(),
   },
 ];
