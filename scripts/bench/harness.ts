@@ -206,6 +206,33 @@ export async function changeToScreen(
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * Times from a tap on `selector` reaching the page (its pointerdown) to the first animation
+ * frame at which the page expression `shown` (over `arg`) holds. The driver's own time to
+ * find the element and wait for it to stand still before it taps is left out.
+ */
+export async function tapToScreen(
+  page: Page,
+  selector: string,
+  shown: string,
+  arg: unknown,
+): Promise<number> {
+  await page.evaluate(`window.__benchTap = undefined;
+    addEventListener('pointerdown', () => (window.__benchTap = performance.now()), {
+      capture: true,
+      once: true,
+    })`);
+  await page.locator(selector).click();
+  const handle = await page.waitForFunction(
+    `(function (arg) {
+      return window.__benchTap !== undefined && (${shown}) ? performance.now() - window.__benchTap : false;
+    })(${JSON.stringify(arg)})`,
+    undefined,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** Starts everything, runs the cases in order, and stops everything, whatever happens. */
 export async function runBench(title: string, options: BenchOptions): Promise<void> {
   if (!existsSync(path.join(root, 'dist/app/browser/index.html'))) {

@@ -20,6 +20,7 @@ import {
   median,
   ms,
   runBench,
+  tapToScreen,
   untilShown,
 } from './harness';
 
@@ -118,9 +119,7 @@ async function historyEntries(bench: BenchContext, rows: number): Promise<number
       60_000,
     );
     timings.push(
-      await changeToScreen(bench.page, HISTORY_SHOWS, rows, () =>
-        bench.page.locator('ion-tab-button[tab="my-profile-orders"]').click(),
-      ),
+      await tapToScreen(bench.page, 'ion-tab-button[tab="my-profile-orders"]', HISTORY_SHOWS, rows),
     );
   }
   return timings;

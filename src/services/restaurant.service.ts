@@ -1,9 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { DatabaseHelper } from './backend/database';
+import { DatabaseHelper, ListOptions, RecordLookup } from './backend/database';
 import { Restaurant, WcQueueEntry } from './models/restaurant';
 import { queueEntries } from './rules/wc-queue';
+
+/** The venue list is long and most pages show it: a page shown next reads it from the device. */
+const KEEP: ListOptions = { keepReleased: true };
+
+/** Venues by id (see `RestaurantService.venuesById`). */
+export type VenueLookup = RecordLookup<Restaurant>;
 
 /** The venues of the list "restaurants". */
 @Injectable({ providedIn: 'root' })
@@ -14,7 +20,15 @@ export class RestaurantService {
   restaurants?: Observable<Restaurant[]>;
 
   getRestaurants(): void {
-    this.restaurants = this.db.list<Restaurant>('restaurants');
+    this.restaurants = this.db.list<Restaurant>('restaurants', undefined, KEEP);
+  }
+
+  /**
+   * Every venue by its id (the key it is stored at), live: a lookup that copies a venue only
+   * when asked, for a page that shows the venues of a few records (the guest's orders).
+   */
+  venuesById(): Observable<VenueLookup> {
+    return this.db.records<Restaurant>('restaurants', KEEP);
   }
 
   /** Writes the whole record under its `id`; the guest's `distance` is never stored. */

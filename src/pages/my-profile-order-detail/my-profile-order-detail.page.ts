@@ -5,7 +5,7 @@ import { Subscription, of, switchMap } from 'rxjs';
 import { Order, OrderLine } from '../../services/models/order';
 import { Restaurant } from '../../services/models/restaurant';
 import { OrderService } from '../../services/order.service';
-import { RestaurantService } from '../../services/restaurant.service';
+import { RestaurantService, VenueLookup } from '../../services/restaurant.service';
 import { amountText } from '../../services/rules/order-history';
 import { statusKey } from '../../services/rules/order-rules';
 import { UserService } from '../../services/user.service';
@@ -26,16 +26,15 @@ export class MyProfileOrderDetailPage implements OnDestroy {
   /** The order of the route's id among the guest's own orders; absent while none has it. */
   commande?: Order;
   private readonly id = this.route.snapshot.paramMap.get('id');
-  private restaurants: Restaurant[] = [];
+  /** The venues by id, the order's copied when asked for. */
+  private venues: VenueLookup = () => undefined;
   private visit?: Subscription;
 
   ionViewWillEnter(): void {
     this.visit?.unsubscribe();
     const visit = new Subscription();
     this.visit = visit;
-    if (this.restaurantService.restaurants) {
-      visit.add(this.restaurantService.restaurants.subscribe((list) => (this.restaurants = list)));
-    }
+    visit.add(this.restaurantService.venuesById().subscribe((venues) => (this.venues = venues)));
     visit.add(
       (this.userService.users ?? of([]))
         .pipe(switchMap(() => this.orderService.orders$ ?? of([])))
@@ -52,7 +51,7 @@ export class MyProfileOrderDetailPage implements OnDestroy {
   }
 
   findRestaurant(id: string | undefined): Restaurant | undefined {
-    return this.restaurants.find((venue) => venue?.id === id);
+    return id === undefined ? undefined : this.venues(id);
   }
 
   getStatusTrad(status: string | undefined): string {

@@ -177,6 +177,15 @@ describe('the order history tab', () => {
     expect(effects.navigateForward).not.toHaveBeenCalled();
   });
 
+  it('follows its venues: one closing while the page shows is no longer offered again', async () => {
+    await enter();
+    const order = page.commandesPassees!.find((o) => o.id === 'o2')!;
+    expect(page.canOrderAgain(order)).toBe(true);
+    await rest('PATCH', 'restaurants/bar', { pret: false, title: 'Le Bar' });
+    await vi.waitFor(() => expect(page.findRestaurant('bar')?.title).toBe('Le Bar'), SLOW);
+    expect(page.canOrderAgain(order)).toBe(false);
+  });
+
   it('unfolds each past row by itself, and folds it at the next tap', async () => {
     await enter();
     const [o3, o2] = page.commandesPassees!;

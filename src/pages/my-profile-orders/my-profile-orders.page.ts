@@ -6,7 +6,7 @@ import { AlertService } from '../../services/alert.service';
 import { Order } from '../../services/models/order';
 import { Restaurant } from '../../services/models/restaurant';
 import { OrderService } from '../../services/order.service';
-import { RestaurantService } from '../../services/restaurant.service';
+import { RestaurantService, VenueLookup } from '../../services/restaurant.service';
 import {
   PAST_FIRST_ROWS,
   amountText,
@@ -48,8 +48,8 @@ export class MyProfileOrdersPage {
   pastShown = PAST_FIRST_ROWS;
   private growing?: number;
 
-  /** The venues by id, the first of the list for an id that repeats. */
-  private venues = new Map<string, Restaurant>();
+  /** The venues by id, copied only as rows ask for them: the list is long, the rows few. */
+  private venues: VenueLookup = () => undefined;
   /** Ids of the past rows whose action strip is unfolded. */
   private unfolded = new Set<string>();
   private visit?: Subscription;
@@ -59,9 +59,7 @@ export class MyProfileOrdersPage {
     this.visit?.unsubscribe();
     const visit = new Subscription();
     this.visit = visit;
-    if (this.restaurantService.restaurants) {
-      visit.add(this.restaurantService.restaurants.subscribe((list) => this.onVenues(list)));
-    }
+    visit.add(this.restaurantService.venuesById().subscribe((venues) => (this.venues = venues)));
     visit.add(
       (this.userService.users ?? of([]))
         // Each delivery of the guest's record takes the order list then current.
@@ -76,29 +74,30 @@ export class MyProfileOrdersPage {
     this.stopGrowing();
   }
 
-  private onVenues(list: Restaurant[]): void {
-    const venues = new Map<string, Restaurant>();
-    for (const venue of list) if (venue?.id && !venues.has(venue.id)) venues.set(venue.id, venue);
-    this.venues = venues;
-  }
-
   private onOrders(orders: Order[]): void {
     const { enCours, passees } = historyLists(orders);
     this.commandesEnCours = enCours;
     this.commandesPassees = passees;
     this.loading = false;
-    this.growPastRows();
+    this.growPastRows(true);
   }
 
-  /** Draws the next batch of past rows at the next frame, until all are drawn. */
-  private growPastRows(): void {
+  /**
+   * Draws the next batch of past rows at the next frame, until all are drawn. After new
+   * orders the first batch waits one frame more, so that the rows drawn already show first.
+   */
+  private growPastRows(afterShown = false): void {
     if (this.growing !== undefined || this.pastShown >= (this.commandesPassees?.length ?? 0))
       return;
-    this.growing = requestAnimationFrame(() =>
-      this.zone.run(() => {
+    this.growing = this.zone.runOutsideAngular(() =>
+      requestAnimationFrame(() => {
         this.growing = undefined;
-        this.pastShown += PAST_BATCH_ROWS;
-        this.growPastRows();
+        if (afterShown) this.growPastRows();
+        else
+          this.zone.run(() => {
+            this.pastShown += PAST_BATCH_ROWS;
+            this.growPastRows();
+          });
       }),
     );
   }
@@ -109,7 +108,7 @@ export class MyProfileOrdersPage {
   }
 
   findRestaurant(id: string | undefined): Restaurant | undefined {
-    return id === undefined ? undefined : this.venues.get(id);
+    return id === undefined ? undefined : this.venues(id);
   }
 
   getStatusTrad(status: string | undefined): string {

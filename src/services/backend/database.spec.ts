@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
-import { take, toArray } from 'rxjs/operators';
+import { goOffline } from 'firebase/database';
+import { Observable, firstValueFrom, of } from 'rxjs';
+import { map, take, timeout, toArray } from 'rxjs/operators';
 
 import { next, useLocalDatabase } from '../../testing/local-database';
 import { CategoryService } from '../category.service';
 import { CouponService } from '../coupon.service';
-import { DatabaseHelper, keyProblem, withoutUndefined } from './database';
+import { DatabaseHelper, KEEP_RELEASED_MS, keyProblem, withoutUndefined } from './database';
+import { DATABASE } from './firebase';
 import { ItemService } from '../item.service';
 import { MenuService } from '../menu.service';
 import { Item, Menu } from '../models/catalogue';
@@ -119,6 +121,74 @@ describe('live lists', () => {
       fileAttenteWC: [{ userId: 'g', heurePassage: 1, extraTime: false }],
     });
   });
+});
+
+describe('records by key', () => {
+  const venues = {
+    v1: { id: 'v1', title: 'Le Baron' },
+    v2: { id: 'v2', title: 'Chez Paul' },
+  };
+
+  it.each([
+    ['a stored key', 'v2', { id: 'v2', title: 'Chez Paul' }],
+    ['a key no record has', 'v3', undefined],
+    ['an empty key', '', undefined],
+    ['a path below a record', 'v1/title', undefined],
+  ])('find %s', async (_case, key, expected) => {
+    await rest('PUT', 'restaurants', venues);
+    const lookup = await firstValueFrom(TestBed.inject(DatabaseHelper).records('restaurants'));
+    expect(lookup(key)).toEqual(expected);
+  });
+
+  it('follow every change, each delivery with copies of its own', async () => {
+    await rest('PUT', 'restaurants', venues);
+    const records = TestBed.inject(DatabaseHelper).records<Restaurant>('restaurants');
+    const emissions = firstValueFrom(records.pipe(take(2), toArray()));
+    const first = await firstValueFrom(records);
+    first('v1')!.distance = 0.3;
+    await rest('PATCH', 'restaurants/v1', { title: 'Le Baron Rouge' });
+    const [before, after] = await emissions;
+    expect([before('v1')?.title, after('v1')?.title]).toEqual(['Le Baron', 'Le Baron Rouge']);
+    expect([before('v1')?.distance, after('v1')?.distance]).toEqual([undefined, undefined]);
+    expect(before('v1')).toBe(before('v1'));
+  });
+});
+
+describe('a list released', () => {
+  const KEEP_MS = 200;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: KEEP_RELEASED_MS, useValue: KEEP_MS }],
+    });
+  });
+
+  /** Whether the list delivers anything within a moment. */
+  const delivers = (list: Observable<unknown>) =>
+    firstValueFrom(
+      list.pipe(
+        map(() => true),
+        timeout({ first: KEEP_MS / 2, with: () => of(false) }),
+      ),
+    );
+
+  it.each([
+    ['kept', { keepReleased: true }, true],
+    ['not kept', undefined, false],
+  ])(
+    'comes back from the device when %s and listened to again soon, and no longer after a while',
+    async (_case, options, soon) => {
+      await rest('PUT', 'coupons', { c1: { id: 'c1', userId: 'guest-1', total: 10 } });
+      const helper = TestBed.inject(DatabaseHelper);
+      const coupons = () =>
+        helper.list<Coupon>('coupons', { child: 'userId', equalTo: 'guest-1' }, options);
+      await firstValueFrom(coupons());
+      goOffline(TestBed.inject(DATABASE));
+      expect(await delivers(coupons())).toBe(soon);
+      await new Promise((resolve) => setTimeout(resolve, KEEP_MS * 1.5));
+      expect(await delivers(coupons())).toBe(false);
+    },
+  );
 });
 
 describe('writes', () => {

@@ -1,5 +1,5 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import type { Database, Query } from 'firebase/database';
+import { Injectable, InjectionToken, Injector, NgZone, inject } from '@angular/core';
+import type { DataSnapshot, Database, Query } from 'firebase/database';
 import { Observable } from 'rxjs';
 
 type DatabaseLibrary = typeof import('firebase/database');
@@ -15,6 +15,25 @@ export interface ListFilter {
   child: string;
   equalTo: string | number | boolean;
 }
+
+/** How a live list behaves once nobody listens to it any more. */
+export interface ListOptions {
+  /**
+   * Keep the database's copy for `KEEP_RELEASED_MS` (see `DatabaseHelper.release`): for a
+   * long list that many pages show, read by the next page at once instead of from the
+   * server again.
+   */
+  keepReleased?: boolean;
+}
+
+/** A list kept by the database after its last listener ended: its silent listener and its end. */
+interface KeptList {
+  off: () => void;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/** Records of a list by key (see `DatabaseHelper.records`). */
+export type RecordLookup<T> = (key: string) => T | undefined;
 
 /** What a push completes with: the key the database generated. */
 export interface PushedRecord {
@@ -57,6 +76,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** How long, in milliseconds, the database keeps a list nobody listens to any more (see `release`). */
+export const KEEP_RELEASED_MS = new InjectionToken<number>('time a released list is kept', {
+  providedIn: 'root',
+  factory: () => 5000,
+});
+
 /**
  * When the database library may be fetched: at once unless the app says otherwise. The app
  * has a signed-out start wait for its first screen, which needs no record to show, so that
@@ -78,7 +103,11 @@ export const DATABASE_START = new InjectionToken<Promise<unknown>>('database lib
 export class DatabaseHelper {
   private readonly injector = inject(Injector);
   private readonly start = inject(DATABASE_START);
+  private readonly zone = inject(NgZone);
+  private readonly keepReleasedMs = inject(KEEP_RELEASED_MS);
   private client?: Promise<Client>;
+  /** The silent listeners of lists released a moment ago, by place (see `release`). */
+  private readonly kept = new Map<string, KeptList>();
 
   /**
    * The database client, loaded on first use: the library is the largest part of the app's
@@ -100,8 +129,45 @@ export class DatabaseHelper {
    * change. Each subscriber has its own listener and so its own copies of the records.
    * A query the database refuses is logged and the list stops.
    */
-  list<T>(path: string, filter?: ListFilter): Observable<T[]> {
-    return new Observable<T[]>((subscriber) => {
+  list<T>(path: string, filter?: ListFilter, options?: ListOptions): Observable<T[]> {
+    return this.listen(path, filter, options, (snapshot) => {
+      const records: T[] = [];
+      snapshot.forEach((child) => {
+        records.push(child.val() as T);
+      });
+      return records;
+    });
+  }
+
+  /**
+   * The live list at `path` as a lookup of its records by key, at once and anew after every
+   * change: for a page that shows a few records of a long list, since a record is copied
+   * only when it is looked up (once per delivery), not the whole list each time. A key that
+   * could not be a record's (empty, or a path) finds nothing. Each subscriber has its own
+   * copies, as with `list`.
+   */
+  records<T>(path: string, options?: ListOptions): Observable<RecordLookup<T>> {
+    return this.listen(path, undefined, options, (snapshot) => {
+      const copies = new Map<string, T | undefined>();
+      return (key: string) => {
+        if (keyProblem(key)) return undefined;
+        if (!copies.has(key)) {
+          const child = snapshot.child(key);
+          copies.set(key, child.exists() ? (child.val() as T) : undefined);
+        }
+        return copies.get(key);
+      };
+    });
+  }
+
+  /** A listener at `path` (filtered or not) that delivers what `read` makes of each value. */
+  private listen<V>(
+    path: string,
+    filter: ListFilter | undefined,
+    options: ListOptions | undefined,
+    read: (snapshot: DataSnapshot) => V,
+  ): Observable<V> {
+    return new Observable<V>((subscriber) => {
       let stop: (() => void) | undefined;
       let closed = false;
       this.connect().then(
@@ -121,20 +187,21 @@ export class DatabaseHelper {
             subscriber.complete();
             return;
           }
-          stop = lib.onValue(
+          const listening = lib.onValue(
             target,
-            (snapshot) => {
-              const records: T[] = [];
-              snapshot.forEach((child) => {
-                records.push(child.val() as T);
-              });
-              subscriber.next(records);
-            },
+            (snapshot) => subscriber.next(read(snapshot)),
             (err) => {
               console.log(`erreur base : écoute de "${path}" arrêtée : `, err);
               subscriber.complete();
             },
           );
+          const place = JSON.stringify([path, filter?.child, filter?.equalTo]);
+          stop = options?.keepReleased
+            ? () => this.release(place, target, lib, listening)
+            : listening;
+          // Records the device holds already come within `onValue`: a subscriber that took
+          // only those is gone before its listener was known, which then ends here.
+          if (closed) stop();
         },
         (err) => {
           console.log('erreur base : client indisponible : ', err);
@@ -146,6 +213,47 @@ export class DatabaseHelper {
         stop?.();
       };
     });
+  }
+
+  /**
+   * Ends a list's listener, keeping the database's copy of the list for `KEEP_RELEASED_MS`
+   * behind one silent listener per place: the page left and the page shown next often both
+   * show the venues, and the next one then gets them from the device at once instead of
+   * the whole list again from the server.
+   */
+  private release(place: string, target: Query, lib: DatabaseLibrary, stop: () => void): void {
+    const kept = this.kept.get(place);
+    if (kept) {
+      clearTimeout(kept.timer);
+    } else {
+      try {
+        const keep: KeptList = {
+          off: lib.onValue(
+            target,
+            () => {},
+            // Refused by the database since (the guest signed out, say): nothing kept.
+            () => void (this.kept.get(place) === keep && this.kept.delete(place)),
+          ),
+          timer: undefined,
+        };
+        this.kept.set(place, keep);
+      } catch {
+        // The client is shut down: nothing left to keep.
+      }
+    }
+    stop();
+    const keep = this.kept.get(place);
+    if (!keep) return;
+    keep.timer = this.zone.runOutsideAngular(() =>
+      setTimeout(() => {
+        this.kept.delete(place);
+        try {
+          keep.off();
+        } catch {
+          // The client was shut down meanwhile, and its listeners with it.
+        }
+      }, this.keepReleasedMs),
+    );
   }
 
   /** Adds a record under a new generated key; completes with that key. */
