@@ -67,6 +67,8 @@ async function reachCheckout(page: Page, validate = 'Valider', cardShows = true)
   await expect(page).toHaveURL(/\/bar-details\/cafe-des-arts$/);
   await page.locator('app-bar-details .basket-button').click();
   await expect(page).toHaveURL(/\/cart$/);
+  // The label is read once the guest's credit at the venue has come and counts.
+  await expect(page.locator('app-cart .row.credit')).toBeVisible();
   const label = await basketButton(page).innerText();
   await basketButton(page).click();
   await expect(page).toHaveURL(/\/checkout$/);
