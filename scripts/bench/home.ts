@@ -105,7 +105,12 @@ const HISTORY_SHOWS = `document.querySelectorAll('app-my-profile-orders article.
 
 /**
  * Times, `ENTRIES` times over, a tap on the orders tab of an app started afresh on the home
- * tab, once the guest's orders are there.
+ * tab, once the guest's orders are there, from the tap reaching the page.
+ *
+ * Last measured (5,000 venues, 505 orders, desktop CPU): first 20 rows 131 ms, all rows
+ * 333 ms, first rows 4x throttled 868 ms. Before the venue list was kept between pages and
+ * the history copied only the venues it shows: 1.8 s, 2.0 s and 7.4 s (timed from before
+ * the driver's click, some 80 ms earlier than the tap).
  */
 async function historyEntries(bench: BenchContext, rows: number): Promise<number[]> {
   const timings: number[] = [];
