@@ -373,13 +373,15 @@ describe('HomeCommandPage', () => {
   });
 
   it('prices at happy hour while the venue is in it', async () => {
+    TestBed.inject(ItemService).getItems('happy');
+    await db.rest('PATCH', 'items/beer', { restaurantId: 'happy' });
+    TestBed.inject(OrderService).panier = { restaurantId: 'happy' };
+    const page = await open('beer');
+    // The clock stops at noon only once the records are in: the database client and the
+    // waits of the test keep the real time while they load.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 29, 12, 0));
     try {
-      TestBed.inject(ItemService).getItems('happy');
-      await db.rest('PATCH', 'items/beer', { restaurantId: 'happy' });
-      TestBed.inject(OrderService).panier = { restaurantId: 'happy' };
-      const page = await open('beer');
       page.changeVariationChecked(page.item!.variations![1]);
       expect(page.sizeAtHappyHour(page.item!.variations![1])).toBe(true);
       expect(page.afficheTotal()).toBe(5);

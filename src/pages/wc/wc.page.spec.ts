@@ -76,7 +76,7 @@ describe('WcPage', () => {
       v1: { id: 'v1', fileAttenteWC: [{ userId: 'a', heurePassage: start, extraTime: false }] },
     });
     const page = openPage();
-    await vi.waitFor(() => expect(page.restaurant).toBeDefined());
+    await vi.waitFor(() => expect(page.restaurant).toBeDefined(), { timeout: 5_000 });
     const first = page.duration(page.getTempsAttente());
     expect(first).toMatch(/^0[45]:\d\d$/);
     await new Promise((resolve) => setTimeout(resolve, 1_100));
@@ -88,7 +88,9 @@ describe('WcPage', () => {
   it('books through the dialog, opens the confirmation, and the countdown brings the turn after the page is left', async () => {
     await rest('PUT', 'restaurants', { v1: { id: 'v1', title: 'Le Petit Zinc' } });
     const page = openPage();
-    await vi.waitFor(() => expect(page.restaurant && page.userId).toBeTruthy());
+    await vi.waitFor(() => expect(page.restaurant && page.userId).toBeTruthy(), {
+      timeout: 5_000,
+    });
 
     await page.openPopup();
     expect(shown[0]).toMatchObject({
