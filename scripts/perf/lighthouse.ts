@@ -180,12 +180,14 @@ async function main(): Promise<void> {
   const { build, runs, reports } = parseArgs(process.argv.slice(2));
   const steps = 3;
   if (build) {
-    // As `npm run build` builds it: production, with the chunks merged.
+    // As `npm run build` builds it: production, with the chunks merged and the start page
+    // rewritten to run the scripts after the first paint.
     console.log(`[1/${steps}] Building the app (ng build, production, chunks merged)...`);
     runQuiet(path.join(root, 'node_modules', '.bin', 'ng'), ['build'], 'The build', {
       ...process.env,
       NG_BUILD_OPTIMIZE_CHUNKS: '1',
     });
+    runQuiet('node', ['scripts/start-after-paint.mjs'], 'Rewriting the start page');
   } else {
     console.log(`[1/${steps}] Using the build in dist/app/browser (--skip-build)`);
   }

@@ -1,4 +1,4 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -27,6 +27,9 @@ import { loadLottiePlayer } from '../shared/lottie-player';
     provideLottieOptions({ player: () => loadLottiePlayer() }),
     platformProviders,
     { provide: DATABASE_START, useFactory: () => databaseStart(localStorage) },
+    // The first page is drawn in a task after the one that registers the screen framework's
+    // components, so that neither holds the browser for the two.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
   ],
   bootstrap: [AppComponent],
 })
