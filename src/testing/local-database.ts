@@ -54,7 +54,9 @@ export function useLocalDatabase(): LocalDatabase {
   };
 
   beforeEach(() => {
-    ns = `test-${Date.now().toString(36)}-${run++}`;
+    // Test files run side by side, each with its own count: the random part keeps two files
+    // that start a test in the same millisecond out of each other's namespace.
+    ns = `test-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${run++}`;
     const app = initializeApp({ ...settings.firebase, databaseURL: `${base}?ns=${ns}` }, ns);
     const db = getDatabase(app);
     connectDatabaseEmulator(db, '127.0.0.1', port);
