@@ -271,6 +271,30 @@ test.describe('sign-up', () => {
     await expect(page).toHaveURL(/\/register4$/);
   });
 
+  test("an existing guest's address with that guest's own password is refused and enters nothing", async ({
+    honestPage: page,
+  }) => {
+    const verificationsSent = async () =>
+      (await accounts.listOobCodes()).filter(
+        (c) => c.email === DEMO_GUEST.email && c.requestType === 'VERIFY_EMAIL',
+      ).length;
+    const before = await verificationsSent();
+    await page.goto('/register1');
+    await page.getByRole('link', { name: 'Ok, je me présente !' }).click();
+    await fillForm(page, { ...newGuest, email: DEMO_GUEST.email, password: DEMO_GUEST.password });
+    await page.getByRole('button', { name: 'Créer mon compte' }).click();
+    await closeAlert(page, 'Un compte existe déjà avec cet email.');
+    await expect(page).toHaveURL(/\/register2$/);
+    await expect(page.locator('#signup-mail input')).toBeVisible();
+    await settled(page, 'app-register2');
+    await page.screenshot({ path: '/tmp/signup-10-taken-own-password.png' });
+    expect(await stored(page, 'userEmail')).toBeNull();
+    expect(await stored(page, 'userId')).toBeNull();
+    expect(await verificationsSent()).toBe(before);
+    const demo = (await database('GET', 'users/demo-guest')) as Record<string, unknown>;
+    expect(demo['name']).toBe('Martin');
+  });
+
   test('the back icon walks the questions back to the introduction and the close icon leaves for the log-in page', async ({
     honestPage: page,
   }) => {

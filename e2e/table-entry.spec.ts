@@ -38,6 +38,43 @@ test.describe('manual table entry', () => {
     await expect(page).toHaveURL(/\/bar-details\/salon-vosges$/);
   });
 
+  test('a refusal still showing ends when a good number is accepted', async ({
+    honestPage: page,
+  }) => {
+    await signIn(page);
+    await orderAt(page, 'salon-vosges', 'Tiramisu');
+    await page.getByRole('button', { name: 'Valider' }).click();
+    // No camera in this browser: the scan says so and hands over to the manual entry.
+    await expect(page).toHaveURL(/\/qrcode\/salon-vosges-tiramisu$/);
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // How each toast left: Ionic names the end of its own two seconds "timeout".
+    await page.evaluate(() => {
+      const ends: string[] = ((window as unknown as { toastEnds: string[] }).toastEnds = []);
+      document.addEventListener('ionToastDidDismiss', (e) =>
+        ends.push(String((e as CustomEvent<{ role?: string }>).detail.role)),
+      );
+    });
+    const toast = page.locator('ion-toast');
+    const proceed = page.getByRole('button', { name: 'Continuer', exact: true });
+
+    await typeTable(page, '0', '9');
+    await proceed.click();
+    await expect(toast).toContainText("Ce numéro de table n'existe pas");
+    await typeTable(page, '1', '2');
+    await proceed.click();
+    await expect(page).toHaveURL(/\/home-command\/salon-vosges-tiramisu$/);
+    await expect(page.locator('app-home-command .service-text')).toHaveText('À Table n°12');
+    await expect(toast).toHaveCount(0);
+    const ends = await page.evaluate(
+      () => (window as unknown as { toastEnds: string[] }).toastEnds,
+    );
+    expect(ends).toHaveLength(1);
+    expect(ends[0]).not.toBe('timeout');
+    await page.waitForTimeout(800); // the page transition ends
+    await page.screenshot({ path: 'test-results/tables-entry-accepted.png' });
+  });
+
   test('a digit in the first box moves on to the second', async ({ honestPage: page }) => {
     await signIn(page);
     await openInApp(page, '/restaurant-details/qrcode/salon-vosges');

@@ -28,6 +28,32 @@ async function openVenue(page: Page, id: string, moment?: Date): Promise<void> {
   await page.goto(`/bar-details/${id}`);
 }
 
+/**
+ * Passes the app's database connection through, except that every write under `path` is
+ * refused as the access rules refuse one ("permission_denied"), and never reaches the database.
+ */
+async function refuseWritesUnder(page: Page, path: string): Promise<void> {
+  await page.routeWebSocket(/\/\.ws\b/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((frame) => {
+      let message: { t?: string; d?: { r?: number; a?: string; b?: { p?: string } } } | null;
+      try {
+        message = typeof frame === 'string' ? JSON.parse(frame) : null;
+      } catch {
+        message = null; // a part of a long message, or a keep-alive
+      }
+      const request = message?.t === 'd' ? message.d : undefined;
+      if (request && ['p', 'm'].includes(request.a ?? '') && request.b?.p?.startsWith(path)) {
+        const refusal = { s: 'permission_denied', d: 'Permission denied' };
+        ws.send(JSON.stringify({ t: 'd', d: { r: request.r, b: refusal } }));
+        return;
+      }
+      server.send(frame);
+    });
+    server.onMessage((frame) => ws.send(frame));
+  });
+}
+
 const venuePage = (page: Page) => page.locator('app-bar-details');
 const chips = (page: Page) => venuePage(page).locator('.chips .chip');
 const headings = (page: Page) => venuePage(page).locator('app-item-bar h2');
@@ -163,6 +189,46 @@ test.describe('venue page', () => {
     await heart.click();
     await expect(heart).toHaveAttribute('src', /heart_grey\.svg$/);
     await expect.poll(favourites).toEqual(seeded);
+  });
+
+  for (const [change, venueId, heartIcon] of [
+    ['an added favourite', 'le-tonneau', /heart_grey\.svg$/],
+    ['a removed favourite', 'comptoir-marais', /heart_orange\.svg$/],
+  ] as const) {
+    test(`the heart of ${change} that the database refuses turns back and says so`, async ({
+      honestPage: page,
+    }) => {
+      const favourites = async () =>
+        ((await database('GET', 'users/demo-guest')) as { favorites?: string[] }).favorites ?? [];
+      const seeded = await favourites();
+      await refuseWritesUnder(page, '/users/');
+      await openVenue(page, venueId);
+      const heart = venuePage(page).locator('.venue-header .heart img');
+      await expect(heart).toHaveAttribute('src', heartIcon);
+      await heart.click();
+      await expect(page.locator('ion-toast')).toContainText(
+        'Une erreur est survenue merci de réessayer ultérieurement.',
+      );
+      await expect(heart).toHaveAttribute('src', heartIcon);
+      await page.screenshot({ path: `test-results/venue-heart-refused-${venueId}.png` });
+      expect(await favourites()).toEqual(seeded);
+    });
+  }
+
+  test('the last row of the menu scrolls clear of the QR button', async ({ honestPage: page }) => {
+    await openVenue(page, 'comptoir-marais', tuesdayAt('12:00'));
+    const venue = venuePage(page);
+    const qr = venue.locator('.qr-button');
+    await expect(qr).toBeVisible();
+    await expect(headings(page).last()).toHaveText('Menus');
+    await venue.locator('ion-content').evaluate((c: any) => c.scrollToBottom(0));
+    const last = venue.locator('app-item-bar .row').last();
+    await expect(last).toBeInViewport();
+    await page.waitForTimeout(300); // the sticky header settles
+    await page.screenshot({ path: 'test-results/venue-bottom.png' });
+    const rowBox = (await last.boundingBox())!;
+    const qrBox = (await qr.boundingBox())!;
+    expect(rowBox.y + rowBox.height).toBeLessThanOrEqual(qrBox.y);
   });
 
   test('an unknown venue id says so instead of showing an empty page', async ({

@@ -87,6 +87,32 @@ describe('AlertService', () => {
     });
   });
 
+  describe('a toast that its page ends early', () => {
+    const dismiss = vi.fn().mockResolvedValue(true);
+    const remove = vi.fn();
+
+    it.each([
+      ['once it shows, takes it away', 'shown' as const],
+      ['while it is being made, never shows it', 'making' as const],
+    ])('%s', async (_case, endWhen) => {
+      let made!: (toast: unknown) => void;
+      toastCreate.mockImplementation(() => new Promise((resolve) => (made = resolve)));
+      const toast = service.toastKeyUntilEnded('EMAIL_ENVOYER');
+      await vi.waitFor(() => expect(toastCreate).toHaveBeenCalledTimes(1));
+      if (endWhen === 'making') {
+        toast.end();
+        made({ present, dismiss, remove });
+        await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
+        expect(present).not.toHaveBeenCalled();
+      } else {
+        made({ present, dismiss, remove });
+        await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(1));
+        toast.end();
+        expect(dismiss).toHaveBeenCalledTimes(1);
+      }
+    });
+  });
+
   it('logs a failure of the screen framework instead of throwing', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     alertCreate.mockRejectedValue(new Error('no overlay'));

@@ -3,6 +3,11 @@ import { AlertController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+/** A toast that the page showing it may end early. */
+export interface EndableToast {
+  end(): void;
+}
+
 /** The two fixed forms in which the app tells the guest about a failure or a success. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -22,17 +27,9 @@ export class AlertService {
 
   /** A 2-second toast at the top in the warning colour, with a close button "x". Nothing needs to wait for it. */
   async presentToast(message: string): Promise<void> {
+    const toast = await this.createToast(message);
     try {
-      const toast = await this.toastController.create({
-        message,
-        duration: 2000,
-        position: 'top',
-        color: 'warning',
-        mode: 'ios',
-        cssClass: 'toast',
-        buttons: [{ text: 'x', role: 'cancel' }],
-      });
-      await toast.present();
+      await toast?.present();
     } catch (err) {
       console.log('erreur toast : ', err);
     }
@@ -49,6 +46,56 @@ export class AlertService {
    */
   async toastKey(key: string): Promise<void> {
     await this.presentToast(await this.text(key));
+  }
+
+  /**
+   * `toastKey` for a message that a later step of the page makes stale: `end()` takes the
+   * toast away before its 2 seconds are over, or keeps it from showing when it has not
+   * shown yet.
+   */
+  toastKeyUntilEnded(key: string): EndableToast {
+    let ended = false;
+    let toast: HTMLIonToastElement | undefined;
+    void (async () => {
+      const message = await this.text(key);
+      if (ended) return;
+      toast = await this.createToast(message);
+      if (!toast) return;
+      if (ended) {
+        toast.remove();
+        return;
+      }
+      try {
+        await toast.present();
+      } catch (err) {
+        console.log('erreur toast : ', err);
+      }
+    })();
+    return {
+      end: () => {
+        ended = true;
+        // A toast still on its way in leaves once it has come in.
+        toast?.dismiss().catch((err) => console.log('erreur toast : ', err));
+      },
+    };
+  }
+
+  /** The toast of `presentToast`, made but not shown yet; nothing when it cannot be made. */
+  private async createToast(message: string): Promise<HTMLIonToastElement | undefined> {
+    try {
+      return await this.toastController.create({
+        message,
+        duration: 2000,
+        position: 'top',
+        color: 'warning',
+        mode: 'ios',
+        cssClass: 'toast',
+        buttons: [{ text: 'x', role: 'cancel' }],
+      });
+    } catch (err) {
+      console.log('erreur toast : ', err);
+      return undefined;
+    }
   }
 
   /** The key's text as the translation service gives it (the key itself for a missing key); the key when no file can be read. */

@@ -25,6 +25,22 @@ export class LoginService {
   userPassword?: string | null;
   /** Set by the summary when the account creation finds the address taken: the form asks it again. */
   emailTaken = false;
+  /**
+   * The account this sign-up created, by its address and user id, until the sign-up ends.
+   * A retry that finds the address taken goes on from this account, and from no other.
+   */
+  signUpAccount?: { email: string; uid: string } | null;
+
+  /** Whether the account of that user id is the one this sign-up created, its answers still held. */
+  isSignUpAccount(uid: string): boolean {
+    return !!this.userToCreate && !!this.signUpAccount && this.signUpAccount.uid === uid;
+  }
+
+  /** Ends the sign-up: its answers, the password among them, and its account are let go. */
+  endSignUp(): void {
+    this.userToCreate = null;
+    this.signUpAccount = null;
+  }
 
   /**
    * Signs in to an existing account (it creates nothing, whatever its name says). Rejects

@@ -34,6 +34,7 @@ export function stubScreens(): PageEffects {
     toasts: [],
   };
   const present = () => Promise.resolve();
+  const dismiss = () => Promise.resolve(true);
   TestBed.configureTestingModule({
     providers: [
       { provide: ActivatedRoute, useValue: route },
@@ -48,7 +49,10 @@ export function stubScreens(): PageEffects {
       {
         provide: ToastController,
         useValue: {
-          create: async (o: { message: string }) => (effects.toasts.push(o.message), { present }),
+          create: async (o: { message: string }) => (
+            effects.toasts.push(o.message),
+            { present, dismiss, remove: () => undefined }
+          ),
         },
       },
     ],

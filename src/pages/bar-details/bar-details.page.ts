@@ -17,6 +17,7 @@ import {
 import { LocationServices, PositionEvent } from '../../platform/geolocation';
 import { AlertService } from '../../services/alert.service';
 import { CategoryService } from '../../services/category.service';
+import { FavoritesService, isFavorite } from '../../services/favorites.service';
 import { ItemService } from '../../services/item.service';
 import { MenuService } from '../../services/menu.service';
 import { OrderService } from '../../services/order.service';
@@ -66,6 +67,7 @@ export class BarDetailsPage {
   private readonly menuService = inject(MenuService);
   private readonly restaurantService = inject(RestaurantService);
   private readonly userService = inject(UserService);
+  private readonly favoritesService = inject(FavoritesService);
   readonly orderService = inject(OrderService);
   readonly alertSertvice = inject(AlertService);
   readonly utils = inject(Utils);
@@ -218,30 +220,15 @@ export class BarDetailsPage {
   }
 
   isFav(id: string): boolean {
-    return !!this.user?.favorites?.includes(id);
+    return isFavorite(this.user, id);
   }
 
   onAjoutFav(id: string): void {
-    const user = this.user;
-    if (!user) return;
-    if (!user.favorites) user.favorites = [];
-    user.favorites.push(id);
-    this.writeUser(user);
+    if (this.user) void this.favoritesService.add(this.user, id);
   }
 
   onRemoveFav(id: string): void {
-    const user = this.user;
-    const index = user?.favorites?.indexOf(id) ?? -1;
-    if (!user || index < 0) return;
-    user.favorites!.splice(index, 1);
-    this.writeUser(user);
-  }
-
-  private writeUser(user: User): void {
-    this.userService.update(user).then(
-      () => console.log('ok'),
-      (err) => console.log(err),
-    );
+    if (this.user) void this.favoritesService.remove(this.user, id);
   }
 
   /** The ordering entry of an item or set menu of this venue. */

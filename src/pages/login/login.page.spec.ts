@@ -176,6 +176,28 @@ describe('log-in flows', () => {
       { routes: ['/register4', '/tabs/home'], userId: GUEST.id, toasts: [] },
     ],
     [
+      'the unverified road with sign-up answers left at the summary, which it lets go',
+      async (page) => {
+        const login = TestBed.inject(LoginService);
+        login.userToCreate = {
+          firstName: 'Léa',
+          name: 'Durand',
+          email: 'lea@example.com',
+          phone: '0611223344',
+          birthDate: '14/07/1995',
+          password: 'secret-lea',
+        };
+        login.signUpAccount = { email: 'lea@example.com', uid: 'lea-1' };
+        accounts.account = { ...accounts.account, emailVerified: false };
+        await emailLogIn(page, 'typed');
+        await navigated();
+        expect(login.userToCreate).toBeNull();
+        expect(login.signUpAccount).toBeNull();
+        expect(login.userPassword).toBe('typed');
+      },
+      { routes: ['/register4'], userId: null, toasts: [] },
+    ],
+    [
       'a second social log-in, which creates nothing',
       async (page) => {
         accounts.account = {

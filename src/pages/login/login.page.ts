@@ -120,6 +120,8 @@ export class LoginPage implements OnDestroy {
       }
       attempt.over = true;
       const guest = records[0];
+      // A sign-up left at its summary ends here: this guest came in by the log-in.
+      this.loginService.endSignUp();
       this.session.start(guest, { storeId: verified });
       if (verified) {
         this.router.navigateByUrl(this.session.postLoginRoute(this.isCovid));
@@ -173,6 +175,7 @@ export class LoginPage implements OnDestroy {
     const complete = (records: User[]) => {
       if (attempt.over || attempt.creating || !records.length) return false;
       attempt.over = true;
+      this.loginService.endSignUp();
       this.session.start(records[0], { storeId: true });
       this.loading = false;
       this.router.navigateByUrl(this.session.postLoginRoute(this.isCovid));

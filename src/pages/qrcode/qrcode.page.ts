@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { KeyboardPort } from '../../platform/keyboard';
-import { AlertService } from '../../services/alert.service';
+import { AlertService, EndableToast } from '../../services/alert.service';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { typedTable } from '../../services/rules/table-qr';
@@ -36,6 +36,8 @@ export class QrcodePage implements OnInit, OnDestroy {
   focus = false;
 
   private readonly subscriptions = new Subscription();
+  /** The refusal of the last number typed, ended once a number is accepted. */
+  private refusal?: EndableToast;
 
   ngOnInit(): void {
     const params = this.route.snapshot.paramMap;
@@ -81,9 +83,12 @@ export class QrcodePage implements OnInit, OnDestroy {
   onAjoutTable(): void {
     const table = typedTable(this.numeroTable1, this.numeroTable2);
     if (table === null || !this.numTables.includes(table)) {
-      void this.alertService.toastKey('TABLE_EXISTE_PAS');
+      this.refusal?.end();
+      this.refusal = this.alertService.toastKeyUntilEnded('TABLE_EXISTE_PAS');
       return;
     }
+    this.refusal?.end();
+    this.refusal = undefined;
     const basket = this.orderService.panier;
     basket.numeroTable = table;
     basket.cncInfos = null;

@@ -159,7 +159,7 @@ export class Register2Page implements AfterViewInit, OnDestroy {
   }
 
   onAnnuler(): void {
-    this.loginService.userToCreate = null;
+    this.loginService.endSignUp();
     this.nav.navigateForward('/login');
   }
 

@@ -154,6 +154,53 @@ describe('the account creation', () => {
     expect(await recordsOf(UID)).toEqual([]);
   });
 
+  it("refuses another guest's address typed with that guest's own password, without signing in", async () => {
+    // The existing guest's account and record: the same password signs in to it.
+    await rest('PUT', 'users/other', { id: 'someone', key: 'other', email: DRAFT.email });
+    accounts.account = { uid: 'someone', email: DRAFT.email, emailVerified: false, profile: null };
+    accounts.createAccount.mockRejectedValueOnce(accountsError('auth/email-already-in-use'));
+    const page = openPage();
+    await page.createUser();
+    await vi.waitFor(() => expect(alerts).toEqual(['COMPTE_EXISTE']));
+    expect(routes).toEqual(['back:/register2']);
+    expect(accounts.signInWithEmail).not.toHaveBeenCalled();
+    expect(localStorage.getItem('userEmail')).toBeNull();
+    expect(page.loading).toBe(false);
+  });
+
+  it.each([
+    ['too many requests', 'auth/too-many-requests', { toasts: ['NOMBRE_REQUETE_DEPASSEE'] }],
+    ['a network failure', 'auth/network-request-failed', { toasts: ['ERREUR_RESEAU'] }],
+    [
+      'a password changed since',
+      'auth/wrong-password',
+      { alerts: ['COMPTE_EXISTE'], routes: ['back:/register2'] },
+    ],
+  ])(
+    'a retry whose sign-in to its own earlier account fails for %s says so',
+    async (_, code, shown: { toasts?: string[]; alerts?: string[]; routes?: string[] }) => {
+      vi.spyOn(TestBed.inject(DatabaseHelper), 'push').mockRejectedValueOnce(new Error('offline'));
+      accounts.deleteAccount.mockRejectedValueOnce(accountsError('auth/network-request-failed'));
+      const page = openPage();
+      await page.createUser();
+      await vi.waitFor(() => expect(toasts).toEqual(['ERREUR_SURVENUE']));
+      toasts.length = 0;
+
+      accounts.createAccount.mockRejectedValueOnce(accountsError('auth/email-already-in-use'));
+      accounts.signInWithEmail.mockRejectedValueOnce(accountsError(code));
+      await page.createUser();
+      await vi.waitFor(() =>
+        expect({ toasts, alerts, routes }).toEqual({
+          toasts: [],
+          alerts: [],
+          routes: [],
+          ...shown,
+        }),
+      );
+      expect(page.loading).toBe(false);
+    },
+  );
+
   it('an address the accounts refuse as malformed ends the loader and shows nothing', async () => {
     accounts.createAccount.mockRejectedValueOnce(accountsError('auth/invalid-email'));
     const page = openPage();

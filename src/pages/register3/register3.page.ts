@@ -8,6 +8,7 @@ import { GuestSession } from '../../services/guest-session';
 import { LoginService, SignUpDraft } from '../../services/login.service';
 import { User } from '../../services/models/user';
 import { UserService } from '../../services/user.service';
+import { resumeFailureKey } from '../../services/rules/sign-up';
 import { loaderLottieConfig } from '../../shared/loader-overlay';
 
 /** The error code of a refused account creation whose address is already registered. */
@@ -55,8 +56,8 @@ export class Register3Page implements OnDestroy {
   /**
    * Creates the account, then its guest record, signs in and loads the record. A failure
    * after the account exists undoes what was made, so that a retry with the same answers
-   * starts clean; a retry that finds its own earlier account (the cleanup failed too) goes on
-   * from it.
+   * starts clean; a retry that finds the account this sign-up made (the cleanup failed too)
+   * goes on from it. Any other account of the address is refused.
    */
   async createUser(): Promise<void> {
     const draft = this.draft;
@@ -75,15 +76,38 @@ export class Register3Page implements OnDestroy {
       }
       return;
     }
+    this.loginService.signUpAccount = { email: draft.email, uid };
     await this.writeRecordThenSignIn(draft, uid);
   }
 
-  /** The address is taken: an earlier attempt's own account goes on, anyone else's is refused. */
+  /**
+   * The address is taken. Only the account this sign-up created a moment before, known by
+   * its user id, goes on; the address of anyone else is refused without a sign-in.
+   */
   private async resumeOrRefuse(draft: SignUpDraft): Promise<void> {
+    const own = this.loginService.signUpAccount;
+    if (!own || own.email !== draft.email) {
+      this.refuseTakenAddress();
+      return;
+    }
     let uid: string;
     try {
       uid = (await this.loginService.signupWithEmailAndPassword(draft.email, draft.password)).uid;
-    } catch {
+    } catch (err) {
+      const key = resumeFailureKey(codeOf(err));
+      if (key === 'COMPTE_EXISTE') {
+        this.refuseTakenAddress();
+      } else {
+        this.fail('connexion', codeOf(err) ?? err, key);
+      }
+      return;
+    }
+    if (uid !== own.uid) {
+      // The address has changed hands since: this sign-up's account is gone.
+      this.loginService.signUpAccount = null;
+      await this.accounts
+        .signOut()
+        .catch((err) => console.log('erreur déconnexion : ', codeOf(err) ?? err));
       this.refuseTakenAddress();
       return;
     }
@@ -137,7 +161,10 @@ export class Register3Page implements OnDestroy {
   private async undo(key: string | undefined, removeAccount: boolean): Promise<void> {
     try {
       if (key) await this.userService.remove(key);
-      if (removeAccount) await this.accounts.deleteAccount();
+      if (removeAccount) {
+        await this.accounts.deleteAccount();
+        this.loginService.signUpAccount = null;
+      }
     } catch (err) {
       // A retry with the same answers finds the account and goes on from it.
       console.log('erreur annulation du compte : ', codeOf(err) ?? err);
@@ -170,9 +197,9 @@ export class Register3Page implements OnDestroy {
     this.nav.navigateBack('/register2');
   }
 
-  private fail(step: string, err: unknown): void {
+  private fail(step: string, err: unknown, key = 'ERREUR_SURVENUE'): void {
     console.log(`erreur inscription (${step}) : `, err);
     this.loading = false;
-    this.alertService.toastKey('ERREUR_SURVENUE');
+    this.alertService.toastKey(key);
   }
 }

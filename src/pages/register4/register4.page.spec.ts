@@ -69,13 +69,33 @@ describe('the verification page', () => {
   it('after a sign-up stores the id and opens the tutorial without looking at the flag, and lets the draft go', async () => {
     const login = TestBed.inject(LoginService);
     login.userToCreate = { ...DRAFT };
+    login.signUpAccount = { email: DRAFT.email, uid: GUEST.id };
     await openPage().emailVerified();
     expect(routes).toEqual(['/tuto-all']);
     expect(localStorage.getItem('userId')).toBe(GUEST.id);
     expect(accounts.signInWithEmail).not.toHaveBeenCalled();
     // A later log-in of an unverified address in this run takes the log-in road.
     expect(login.userToCreate).toBeNull();
+    expect(login.signUpAccount).toBeNull();
   });
+
+  it.each([
+    ['of no account', null],
+    ['of another account', { email: 'lea@example.com', uid: 'lea-1' }],
+  ])(
+    'with sign-up answers left in memory, a guest who is not the account %s takes the log-in road',
+    async (_, signUpAccount) => {
+      const login = TestBed.inject(LoginService);
+      login.userToCreate = { ...DRAFT, email: 'lea@example.com' };
+      login.signUpAccount = signUpAccount;
+      login.userPassword = 'secret-123';
+      await openPage().emailVerified();
+      expect(accounts.signInWithEmail).toHaveBeenCalledWith(GUEST.email, 'secret-123');
+      await vi.waitFor(() => expect(alerts.map((a) => a.message)).toEqual(['EMAIL_NON_VERIFIE']));
+      expect(routes).toEqual([]);
+      expect(localStorage.getItem('userId')).toBeNull();
+    },
+  );
 
   it('after a log-in says an unverified address is so, keeps the password, then lets a verified one in', async () => {
     const login = TestBed.inject(LoginService);

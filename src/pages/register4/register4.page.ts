@@ -16,8 +16,9 @@ const codeOf = (err: unknown) => (err as { code?: string } | null)?.code;
 
 /**
  * The e-mail verification page: sends the verification e-mail, then waits for the guest to
- * say the link was followed. After a sign-up it goes on to the tutorial; after a log-in of
- * an address not yet verified, to the account-activated page once the address is verified.
+ * say the link was followed. After a sign-up (the guest is the account it created) it goes
+ * on to the tutorial; after a log-in of an address not yet verified, to the account-activated
+ * page once the address is verified.
  */
 @Component({
   selector: 'app-register4',
@@ -63,10 +64,10 @@ export class Register4Page implements OnDestroy {
     }
     this.loading = true;
 
-    if (this.loginService.userToCreate) {
-      // After a sign-up the guest enters at once; the draft, password included, is let go.
+    if (this.loginService.isSignUpAccount(guest.id)) {
+      // After a sign-up the guest enters at once; the answers, password included, are let go.
       this.session.storeUserId(guest.id);
-      this.loginService.userToCreate = null;
+      this.loginService.endSignUp();
       this.nav.navigateForward('/tuto-all');
       return;
     }

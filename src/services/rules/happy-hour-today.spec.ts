@@ -49,6 +49,36 @@ describe("today's happy-hour line", () => {
     expect(happyHourTextAt(venueWith({ 0: { happyHour: true, ...monday } }), MONDAY)).toBe(text);
   });
 
+  // Records written by the venues' application may leave out the window a day does not have.
+  const stored = (monday: Partial<OpeningDay>) =>
+    ({ horaires: Array.from({ length: 7 }, () => ({ happyHour: true, ...monday })) }) as Restaurant;
+
+  it.each<[string, Partial<OpeningDay>, string]>([
+    [
+      'no second window stored',
+      { debutHappyHour: '18:00', finHappyHour: '20:00' },
+      '18:00 - 20:00',
+    ],
+    [
+      'a second window with one bound missing',
+      { debutHappyHour: '18:00', finHappyHour: '20:00', debutHappyHour2: '22:00' },
+      '18:00 - 20:00',
+    ],
+    [
+      'a second window with an empty bound',
+      { debutHappyHour: '18:00', finHappyHour: '20:00', debutHappyHour2: '', finHappyHour2: '' },
+      '18:00 - 20:00',
+    ],
+    [
+      'the second window alone',
+      { debutHappyHour2: '22:00', finHappyHour2: '23:30' },
+      '22:00 - 23:30',
+    ],
+    ['no window at all', {}, ''],
+  ])('%s shows only the windows the day has', (_case, monday, text) => {
+    expect(happyHourTextAt(stored(monday), MONDAY)).toBe(text);
+  });
+
   it("reads the calendar day at 02:00, where the happy-hour badge reads the day before's", () => {
     const venue = venueWith({
       0: { happyHour: true, debutHappyHour: '23:00', finHappyHour: '03:00' },

@@ -16,14 +16,25 @@ export function happyHourTodayAt(venue: Restaurant | null | undefined, moment: D
   return !!today(venue, moment)?.happyHour;
 }
 
+/** A window's bounds as the day holds them, or null when a bound is missing. */
+function windowText(from: unknown, to: unknown): string | null {
+  const bound = (text: unknown) => typeof text === 'string' && text !== '';
+  return bound(from) && bound(to) ? `${from} - ${to}` : null;
+}
+
 /**
  * The calendar day's happy-hour windows as a text: "18:00 - 20:00", or both windows joined
- * by " / ". The second window is left out only when both of its bounds are "00:00".
+ * by " / ". Only the windows the day holds show: a window with a missing bound is left out,
+ * and so is a second window whose bounds are both "00:00".
  */
 export function happyHourTextAt(venue: Restaurant | null | undefined, moment: Date): string {
   const day = today(venue, moment);
   if (!day) return '';
-  const first = `${day.debutHappyHour} - ${day.finHappyHour}`;
-  if (day.debutHappyHour2 === NO_WINDOW && day.finHappyHour2 === NO_WINDOW) return first;
-  return `${first} / ${day.debutHappyHour2} - ${day.finHappyHour2}`;
+  const second =
+    day.debutHappyHour2 === NO_WINDOW && day.finHappyHour2 === NO_WINDOW
+      ? null
+      : windowText(day.debutHappyHour2, day.finHappyHour2);
+  return [windowText(day.debutHappyHour, day.finHappyHour), second]
+    .filter((text): text is string => text !== null)
+    .join(' / ');
 }

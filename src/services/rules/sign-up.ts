@@ -118,3 +118,25 @@ export function isOfAge(birthDate: string | null, now: Date): boolean {
   if (!born || born > now) return false;
   return diff_years(born, now) >= AGE_OF_MAJORITY;
 }
+
+/**
+ * What the summary shows when it cannot sign in to the account it created a moment before,
+ * by the accounts' error code. A refused password (the answers changed since) leaves the
+ * address to an account this sign-up cannot enter: `COMPTE_EXISTE`, and the e-mail question
+ * again. Any other failure is told as what it is, and a new tap may try again.
+ */
+export function resumeFailureKey(code: string | undefined): string {
+  switch (code) {
+    case 'auth/wrong-password':
+    case 'auth/invalid-credential':
+    case 'auth/user-not-found':
+    case 'auth/user-disabled':
+      return 'COMPTE_EXISTE';
+    case 'auth/too-many-requests':
+      return 'NOMBRE_REQUETE_DEPASSEE';
+    case 'auth/network-request-failed':
+      return 'ERREUR_RESEAU';
+    default:
+      return 'ERREUR_SURVENUE';
+  }
+}
