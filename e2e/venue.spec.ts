@@ -55,6 +55,9 @@ async function refuseWritesUnder(page: Page, path: string): Promise<void> {
 }
 
 const venuePage = (page: Page) => page.locator('app-bar-details');
+/** The demo guest's favourites as stored. */
+const favourites = async (): Promise<string[]> =>
+  ((await database('GET', 'users/demo-guest')) as { favorites?: string[] }).favorites ?? [];
 const chips = (page: Page) => venuePage(page).locator('.chips .chip');
 const headings = (page: Page) => venuePage(page).locator('app-item-bar h2');
 const row = (page: Page, name: string) =>
@@ -177,8 +180,6 @@ test.describe('venue page', () => {
   test('the heart adds the venue to the favourites and takes it out again', async ({
     honestPage: page,
   }) => {
-    const favourites = async () =>
-      ((await database('GET', 'users/demo-guest')) as { favorites?: string[] }).favorites ?? [];
     const seeded = await favourites();
     await openVenue(page, 'le-tonneau');
     const heart = venuePage(page).locator('.venue-header .heart img');
@@ -198,8 +199,6 @@ test.describe('venue page', () => {
     test(`the heart of ${change} that the database refuses turns back and says so`, async ({
       honestPage: page,
     }) => {
-      const favourites = async () =>
-        ((await database('GET', 'users/demo-guest')) as { favorites?: string[] }).favorites ?? [];
       const seeded = await favourites();
       await refuseWritesUnder(page, '/users/');
       await openVenue(page, venueId);
