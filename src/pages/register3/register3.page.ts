@@ -86,7 +86,8 @@ export class Register3Page implements OnDestroy {
    */
   private async resumeOrRefuse(draft: SignUpDraft): Promise<void> {
     const own = this.loginService.signUpAccount;
-    if (!own || own.email !== draft.email) {
+    // The accounts service compares addresses without letter case.
+    if (!own || own.email.toLowerCase() !== draft.email.toLowerCase()) {
       this.refuseTakenAddress();
       return;
     }
