@@ -66,6 +66,7 @@ const APP_KEYS = [
   'HEURE_RECUP_FERMEE',
   'ANNULER',
   'PAIEMENT_INDISPONIBLE',
+  'WC_NON_ENREGISTRE',
 ];
 
 interface LanguageFile {
