@@ -604,10 +604,20 @@ describe('the WC queue', () => {
   const nested = (depth: number): unknown => (depth === 0 ? 'x' : { a: nested(depth - 1) });
   const many = (count: number) =>
     Array.from({ length: count }, (_, i) => entry(`guest-${i + 10}`, 5 * i));
+  /** The second guest books after `count` other guests' slots. */
+  const bookAfter = async (db: Database, count: number) => {
+    await store(many(count));
+    return put(db, entry('guest-2', 5 * count), `/${count}`);
+  };
   const newItem = (restaurantId: string) => ({ id: 'planted', restaurantId, name: 'X', price: 1 });
   /** An address that the rules would take for a venue's staff address, inside the queue. */
   const plant = () => store('second@example.com', '/0/email');
   const VIA_QUEUE = `${WC}/fileAttenteWC/0`;
+  /** An item or menu of the venue id that leads to the planted address. */
+  const plantedListing = async (db: Database, list: 'items' | 'menus') => {
+    await plant();
+    return write(set(ref(db, `${list}/planted`), newItem(VIA_QUEUE)));
+  };
 
   beforeEach(async () => {
     T = Date.now();
@@ -805,8 +815,9 @@ describe('the WC queue', () => {
     });
   });
 
-  describe('shapes and sizes', () => {
-    it.each<[string, Actor, (db: Database) => Promise<Outcome>, Outcome]>([
+  type ActorCase = [string, Actor, (db: Database) => Promise<Outcome>, Outcome];
+  const byTopic: Record<string, ActorCase[]> = {
+    'shapes and sizes': [
       [
         'replaces the queue with a 1 MB text',
         'second guest',
@@ -870,21 +881,10 @@ describe('the WC queue', () => {
       [
         'books the twentieth entry (allowed by design)',
         'second guest',
-        async (db) => {
-          await store(many(19));
-          return put(db, entry('guest-2', 95), '/19');
-        },
+        (db) => bookAfter(db, 19),
         'allowed',
       ],
-      [
-        'books a twenty-first entry',
-        'second guest',
-        async (db) => {
-          await store(many(20));
-          return put(db, entry('guest-2', 100), '/20');
-        },
-        'refused',
-      ],
+      ['books a twenty-first entry', 'second guest', (db) => bookAfter(db, 20), 'refused'],
       [
         'books at a place that is no list index',
         'second guest',
@@ -910,29 +910,18 @@ describe('the WC queue', () => {
         'refused',
       ],
       ['replaces the queue with a text', 'WC staff', (db) => put(db, 'x'), 'refused'],
-    ])('%s (%s)', async (_what, actor, op, expected) => {
-      expect(await op(client(actor))).toBe(expected);
-    });
-  });
-
-  describe('ids that a rule looks a venue up by', () => {
-    it.each<[string, Actor, (db: Database) => Promise<Outcome>, Outcome]>([
+    ],
+    'ids that a rule looks a venue up by': [
       [
         'adds an item whose venue id leads into a WC queue entry holding its address',
         'second guest',
-        async (db) => {
-          await plant();
-          return write(set(ref(db, 'items/planted'), newItem(VIA_QUEUE)));
-        },
+        (db) => plantedListing(db, 'items'),
         'refused',
       ],
       [
         'adds a menu whose venue id leads into a WC queue entry holding its address',
         'second guest',
-        async (db) => {
-          await plant();
-          return write(set(ref(db, 'menus/planted'), newItem(VIA_QUEUE)));
-        },
+        (db) => plantedListing(db, 'menus'),
         'refused',
       ],
       [
@@ -962,7 +951,11 @@ describe('the WC queue', () => {
         (db) => write(set(ref(db, 'items/planted'), newItem(WC))),
         'allowed',
       ],
-    ])('%s (%s)', async (_what, actor, op, expected) => {
+    ],
+  };
+
+  describe.each(Object.entries(byTopic))('%s', (_topic, cases) => {
+    it.each(cases)('%s (%s)', async (_what, actor, op, expected) => {
       expect(await op(client(actor))).toBe(expected);
     });
   });

@@ -9,6 +9,7 @@ import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { WC_REFUSED_KEY, WC_TURN_NOTICE, WcQueueService } from '../../services/wc-queue.service';
 import { WcPage } from './wc.page';
+import { wcEntry as entry } from '../../testing/wc-entries';
 
 // The WC page on the database held to the project's access rules, signed in as "me".
 const { rest } = useLocalDatabase({ signedInAs: 'me' });
@@ -30,12 +31,6 @@ const venue = (queue: WcQueueEntry[], optionWC = true) => ({
   email: 'contact@zinc.example.com',
   optionWC,
   fileAttenteWC: queue,
-});
-const entry = (userId: string, heurePassage: number, extraTime = false): WcQueueEntry => ({
-  userId,
-  heurePassage,
-  extraTime,
-  userToken: `push-${userId}`,
 });
 const storedQueue = async (): Promise<WcQueueEntry[]> =>
   (await rest('GET', 'restaurants/v1/fileAttenteWC')) ?? [];
