@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
-import { DEMO_GUEST, database } from './backend';
+import { DEMO_GUEST, accounts, database } from './backend';
+import { backendConfig } from '../local-backend/config';
 
 const VENUE = 'petit-zinc';
 const MINUTE = 60_000;
@@ -15,6 +16,35 @@ interface Entry {
 
 const queue = async (): Promise<Entry[]> =>
   (await database('GET', `restaurants/${VENUE}/fileAttenteWC`)) ?? [];
+
+const SECOND = { uid: 'second-guest-uid', email: 'second@example.com', password: 'second-pass' };
+
+/** A second guest's ID token, signed in with e-mail and password at the accounts service. */
+async function secondGuestToken(): Promise<string> {
+  await accounts.createVerifiedAccount({ localId: SECOND.uid, ...SECOND });
+  const reply = await fetch(
+    `http://${backendConfig.host}:${backendConfig.authPort}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        email: SECOND.email,
+        password: SECOND.password,
+        returnSecureToken: true,
+      }),
+    },
+  );
+  return ((await reply.json()) as { idToken: string }).idToken;
+}
+
+/** A write to the database as the guest of `token`, through its REST interface: the status. */
+async function writeAs(token: string, method: 'PUT' | 'DELETE', path: string, body?: unknown) {
+  const reply = await fetch(
+    `http://${backendConfig.host}:${backendConfig.databasePort}/${path}.json?ns=${backendConfig.namespace}&auth=${token}`,
+    { method, body: body === undefined ? undefined : JSON.stringify(body) },
+  );
+  return { status: reply.status, body: await reply.json() };
+}
 
 /** Signs the demo guest in and opens the WC page of the venue. */
 async function openWcPage(page: Page, signInLabel: string) {
@@ -36,6 +66,7 @@ async function settled(page: Page) {
 /** The large figure of the queue card. */
 const figure = (page: Page) => page.locator('.queue .figure');
 
+// The local backend holds every write of the app to the project's access rules.
 test.describe('WC queue', () => {
   test('books a slot after the last one, counts down to it, takes extra time and announces the turn', async ({
     honestPage: page,
@@ -126,6 +157,76 @@ test.describe('WC queue', () => {
       .poll(async () => (await queue()).map((e) => e.userId))
       .toEqual(['other-guest', 'later-guest']);
   });
+
+  test("refuses a second guest's wipe of the queue and 1 MB entry; the demo guest's page shows the queue unchanged", async ({
+    honestPage: page,
+  }) => {
+    await openWcPage(page, 'Se connecter');
+    await expect(figure(page)).toHaveText(/^\s*\d\d:\d\d\s*$/);
+    const shown = await figure(page).textContent();
+    const before = await queue();
+    expect(before.length).toBeGreaterThan(0);
+
+    const token = await secondGuestToken();
+    const refused = { status: 401, body: { error: 'Permission denied' } };
+    expect(await writeAs(token, 'DELETE', `restaurants/${VENUE}/fileAttenteWC`)).toEqual(refused);
+    expect(await writeAs(token, 'PUT', `restaurants/${VENUE}/fileAttenteWC`, [])).toEqual(refused);
+    const last = before[before.length - 1];
+    const booking = {
+      userId: SECOND.uid,
+      heurePassage: last.heurePassage + (last.extraTime ? 7 : 5) * MINUTE,
+      extraTime: false,
+    };
+    const place = `restaurants/${VENUE}/fileAttenteWC/${before.length}`;
+    expect(
+      await writeAs(token, 'PUT', place, { ...booking, userToken: 'x'.repeat(1 << 20) }),
+    ).toEqual(refused);
+    expect(await queue()).toEqual(before);
+    await expect(figure(page)).toHaveText(shown!);
+    // The same booking with a push id of its size is the second guest's to make.
+    expect((await writeAs(token, 'PUT', place, { ...booking, userToken: 'device-2' })).status).toBe(
+      200,
+    );
+  });
+
+  for (const [locale, signIn, book, yes, message] of [
+    [
+      'fr-FR',
+      'Se connecter',
+      'Reserver un passage',
+      'Oui',
+      "Ta demande pour les WC n'a pas pu être enregistrée",
+    ],
+    ['en-GB', 'Log in', 'Book a slot', 'Yes', 'Your WC request could not be saved'],
+  ]) {
+    test.describe(`in ${locale}`, () => {
+      test.use({ locale });
+
+      test('a booking the database refuses (a full queue) shows the message and changes nothing on screen', async ({
+        honestPage: page,
+      }) => {
+        const start = Date.now();
+        const full = Array.from({ length: 20 }, (_, i) => ({
+          userId: `guest-${i}`,
+          heurePassage: start + i * 5 * MINUTE,
+          extraTime: false,
+        }));
+        await database('PUT', `restaurants/${VENUE}/fileAttenteWC`, full);
+        await openWcPage(page, signIn);
+        await expect(figure(page)).toHaveText(/^\s*\d\d:\d\d\s*$/);
+        const shown = await figure(page).textContent();
+        await page.getByRole('button', { name: book }).click();
+        await page.locator('ion-alert').getByRole('button', { name: yes }).click();
+        await expect(page.locator('ion-toast')).toContainText(message);
+        await expect(page).toHaveURL(new RegExp(`/wc/${VENUE}$`));
+        await expect(page.getByRole('button', { name: book })).toBeVisible();
+        await expect(figure(page)).toHaveText(shown!);
+        expect(await queue()).toEqual(full);
+        await settled(page);
+        await page.screenshot({ path: `/tmp/wc-refused-${locale}.png` });
+      });
+    });
+  }
 
   test.describe('in Spanish', () => {
     test.use({ locale: 'es-ES' });

@@ -23,9 +23,17 @@ import {
 } from 'firebase/database';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { wcQueueRules } from '../../scripts/wc-queue-rules';
 import { buildSeed } from '../seed';
 import { DEMO_GUEST } from '../seed/demo-guest';
 import { DatabaseRest } from '../shared/database-rest';
+import type { WcQueueEntry } from '../../src/services/models/restaurant';
+import {
+  queueEntries,
+  withBooking,
+  withExtraTime,
+  withoutOwnEntry,
+} from '../../src/services/rules/wc-queue';
 import { RawClient, rest, uniqueNamespace, useDatabaseServer } from './database-helpers';
 
 const RULES = JSON.parse(
@@ -38,7 +46,14 @@ const seed = buildSeed();
 const VENUE = 'comptoir-marais';
 const STAFF_EMAIL = seed.restaurants[VENUE].email;
 
-type Actor = 'owner' | 'second guest' | 'staff' | 'unverified staff' | 'other staff' | 'signed out';
+type Actor =
+  | 'owner'
+  | 'second guest'
+  | 'staff'
+  | 'unverified staff'
+  | 'other staff'
+  | 'WC staff'
+  | 'signed out';
 
 const TOKENS: Record<Exclude<Actor, 'signed out'>, { sub: string; [claim: string]: unknown }> = {
   owner: { sub: DEMO_GUEST.uid, email: DEMO_GUEST.email, email_verified: true },
@@ -49,6 +64,11 @@ const TOKENS: Record<Exclude<Actor, 'signed out'>, { sub: string; [claim: string
   'other staff': {
     sub: 'staff-arts',
     email: seed.restaurants['cafe-des-arts'].email,
+    email_verified: true,
+  },
+  'WC staff': {
+    sub: 'staff-zinc',
+    email: seed.restaurants['petit-zinc'].email,
     email_verified: true,
   },
 };
@@ -148,10 +168,16 @@ const tables: Record<string, Case[]> = {
       'second guest',
       (db) =>
         write(
-          runTransaction(ref(db, 'restaurants/petit-zinc/fileAttenteWC'), (q) => [
-            ...((q as unknown[]) ?? []),
-            { userId: 'guest-2', heurePassage: 1, extraTime: false },
-          ]),
+          runTransaction(
+            ref(db, 'restaurants/petit-zinc/fileAttenteWC'),
+            (q) =>
+              withBooking(
+                queueEntries(q),
+                { userId: 'guest-2', userToken: 'device-2' },
+                Date.now(),
+                Date.now(),
+              ) ?? q,
+          ),
         ),
       'allowed',
     ],
@@ -539,6 +565,413 @@ const tables: Record<string, Case[]> = {
 describe.each(Object.entries(tables))('%s', (_list, cases) => {
   it.each(cases)('%s (%s)', async (_what, actor, op, expected) => {
     expect(await op(client(actor))).toBe(expected);
+  });
+});
+
+describe('the WC queue', () => {
+  const WC = 'petit-zinc';
+  const QUEUE = `restaurants/${WC}/fileAttenteWC`;
+  const MINUTE = 60_000;
+  const OWNER = DEMO_GUEST.uid;
+  /** The moment the test's queue is written: the database judges by its own clock. */
+  let T = 0;
+  const entry = (userId: string, minutes: number, extraTime = false) => ({
+    userId,
+    heurePassage: T + minutes * MINUTE,
+    extraTime,
+    userToken: `device-${userId}`,
+  });
+  const delayedBy = (e: ReturnType<typeof entry>, minutes: number) => ({
+    ...e,
+    heurePassage: e.heurePassage + minutes * MINUTE,
+  });
+  /** An ended slot, a running one, the owner's and a later guest's. */
+  const fixture = () => [
+    entry('ended-guest', -20),
+    entry('running-guest', -1),
+    entry(OWNER, 4),
+    entry('later-guest', 9),
+  ];
+  const [e0, e1, e2, e3] = [0, 1, 2, 3].map((i) => () => fixture()[i]);
+  const store = (value: unknown, at = '') =>
+    admin().put(`${QUEUE}${at}`.split('/'), value) as Promise<unknown>;
+  const put = (db: Database, value: unknown, at = '') =>
+    write(set(ref(db, `${QUEUE}${at}`), value));
+  const wipe = (db: Database) => write(remove(ref(db, QUEUE)));
+  /** A change of the queue as the app makes it: a transaction on the stored list. */
+  const change = (db: Database, next: (queue: WcQueueEntry[]) => WcQueueEntry[] | null) =>
+    write(runTransaction(ref(db, QUEUE), (q) => next(queueEntries(q)) ?? q));
+  const nested = (depth: number): unknown => (depth === 0 ? 'x' : { a: nested(depth - 1) });
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) => entry(`guest-${i + 10}`, 5 * i));
+  /** The second guest books after `count` other guests' slots. */
+  const bookAfter = async (db: Database, count: number) => {
+    await store(many(count));
+    return put(db, entry('guest-2', 5 * count), `/${count}`);
+  };
+  const newItem = (restaurantId: string) => ({ id: 'planted', restaurantId, name: 'X', price: 1 });
+  /** An address that the rules would take for a venue's staff address, inside the queue. */
+  const plant = () => store('second@example.com', '/0/email');
+  const VIA_QUEUE = `${WC}/fileAttenteWC/0`;
+  /** An item or menu of the venue id that leads to the planted address. */
+  const plantedListing = async (db: Database, list: 'items' | 'menus') => {
+    await plant();
+    return write(set(ref(db, `${list}/planted`), newItem(VIA_QUEUE)));
+  };
+
+  beforeEach(async () => {
+    T = Date.now();
+    await store(fixture());
+  });
+
+  type QueueCase = [string, (db: Database) => Promise<Outcome>, Outcome];
+  const byActor: Partial<Record<Actor, QueueCase[]>> = {
+    owner: [
+      [
+        'takes extra time: two more minutes, later slots two minutes on',
+        (db) => change(db, (q) => withExtraTime(q, OWNER)),
+        'allowed',
+      ],
+      [
+        'takes extra time a second time, moving later slots four minutes on',
+        async (db) => {
+          await put(db, [e0(), e1(), { ...e2(), extraTime: true }, delayedBy(e3(), 2)]);
+          return put(db, [e0(), e1(), { ...e2(), extraTime: true }, delayedBy(e3(), 4)]);
+        },
+        'refused',
+      ],
+      [
+        'leaves the queue at its turn',
+        (db) => change(db, (q) => withoutOwnEntry(q, OWNER)),
+        'allowed',
+      ],
+      [
+        'leaves a queue that holds only its slot, emptying it (allowed by design)',
+        async (db) => {
+          await store([e2()]);
+          return wipe(db);
+        },
+        'allowed',
+      ],
+      ['empties the queue while another slot runs', wipe, 'refused'],
+      [
+        "purges another guest's ended slot (allowed by design)",
+        (db) => put(db, [e1(), e2(), e3()]),
+        'allowed',
+      ],
+      ["removes another guest's running slot", (db) => put(db, [e0(), e2(), e3()]), 'refused'],
+      ['replaces the queue with its own slot', (db) => put(db, [e2()]), 'refused'],
+      [
+        'moves its slot earlier',
+        (db) => put(db, [e0(), e1(), delayedBy(e2(), -1), e3()]),
+        'refused',
+      ],
+      [
+        'moves its slot ahead of the running one',
+        (db) => put(db, [e0(), e2(), e1(), e3()]),
+        'refused',
+      ],
+      [
+        'moves a later slot on without taking extra time',
+        (db) => put(db, [e0(), e1(), e2(), delayedBy(e3(), 2)]),
+        'refused',
+      ],
+      [
+        'takes extra time and moves the slot before its own on',
+        (db) =>
+          put(db, [e0(), delayedBy(e1(), 2), { ...e2(), extraTime: true }, delayedBy(e3(), 2)]),
+        'refused',
+      ],
+      [
+        'hands its slot to another guest',
+        (db) => put(db, [e0(), e1(), { ...e2(), userId: 'guest-2' }, e3()]),
+        'refused',
+      ],
+      ['gives itself a second slot', (db) => put(db, entry(OWNER, 14), '/4'), 'refused'],
+    ],
+    'second guest': [
+      [
+        'books at the end, purging the ended slot',
+        (db) =>
+          change(db, (q) =>
+            withBooking(q, { userId: 'guest-2', userToken: 'device-2' }, Date.now(), T),
+          ),
+        'allowed',
+      ],
+      [
+        'books by writing the place after the last one (allowed by design)',
+        (db) => put(db, entry('guest-2', 14), '/4'),
+        'allowed',
+      ],
+      ["books in another guest's name", (db) => put(db, entry('guest-3', 14), '/4'), 'refused'],
+      ['books a slot over the last one', (db) => put(db, entry('guest-2', 10), '/4'), 'refused'],
+      [
+        'books a slot an hour after the last one',
+        (db) => put(db, entry('guest-2', 74), '/4'),
+        'refused',
+      ],
+      [
+        'books with extra time already taken',
+        (db) => put(db, entry('guest-2', 14, true), '/4'),
+        'refused',
+      ],
+      [
+        'books ahead of the others',
+        (db) => put(db, [entry('guest-2', -30), ...fixture()]),
+        'refused',
+      ],
+      [
+        'books twice',
+        (db) => put(db, [...fixture(), entry('guest-2', 14), entry('guest-2', 19)]),
+        'refused',
+      ],
+      ["cancels the owner's booking", (db) => put(db, [e0(), e1(), e3()]), 'refused'],
+      [
+        "cancels the owner's booking at its place",
+        (db) => write(remove(ref(db, `${QUEUE}/2`))),
+        'refused',
+      ],
+      [
+        "moves the owner's booking and the later one two minutes on",
+        (db) => put(db, [e0(), e1(), delayedBy(e2(), 2), delayedBy(e3(), 2)]),
+        'refused',
+      ],
+      ["moves the owner's booking earlier", (db) => put(db, T, '/2/heurePassage'), 'refused'],
+      ["takes the owner's booking over", (db) => put(db, 'guest-2', '/2/userId'), 'refused'],
+      [
+        "changes the push id of the owner's booking",
+        (db) => put(db, 'device-2', '/2/userToken'),
+        'refused',
+      ],
+      ['wipes the queue', wipe, 'refused'],
+      ['wipes the queue by writing an empty list', (db) => put(db, []), 'refused'],
+      [
+        'purges, by booking, a slot with extra time that started six minutes ago (allowed by design: the purge age)',
+        async (db) => {
+          await store([entry('running-guest', -6, true), e2(), e3()]);
+          return change(db, (q) =>
+            withBooking(q, { userId: 'guest-2', userToken: 'device-2' }, Date.now(), Date.now()),
+          );
+        },
+        'allowed',
+      ],
+      [
+        'empties a queue whose slots have all ended (allowed by design)',
+        async (db) => {
+          await store([e0(), entry('running-guest', -8, true)]);
+          return wipe(db);
+        },
+        'allowed',
+      ],
+      [
+        'books at a venue that offers no WC',
+        (db) => write(set(ref(db, `restaurants/${VENUE}/fileAttenteWC/0`), entry('guest-2', 0))),
+        'refused',
+      ],
+    ],
+    'WC staff': [
+      ['empties the queue', wipe, 'allowed'],
+      ["removes a guest's running slot", (db) => put(db, [e0(), e2(), e3()]), 'allowed'],
+      ["moves a guest's slot earlier", (db) => put(db, T, '/2/heurePassage'), 'allowed'],
+      [
+        'writes the whole venue record back with its queue',
+        (db) =>
+          write(
+            set(ref(db, `restaurants/${WC}`), {
+              ...seed.restaurants[WC],
+              fileAttenteWC: fixture(),
+            }),
+          ),
+        'allowed',
+      ],
+    ],
+    'other staff': [
+      ["empties another venue's queue", wipe, 'refused'],
+      [
+        "cancels a guest's booking at another venue",
+        (db) => put(db, [e0(), e1(), e3()]),
+        'refused',
+      ],
+      [
+        'books at another venue, as any signed-in guest (allowed by design)',
+        (db) => put(db, entry('staff-arts', 14), '/4'),
+        'allowed',
+      ],
+    ],
+    'signed out': [
+      [
+        "reads the queue, other guests' ids and push ids with it (allowed by design: the venue record is public)",
+        (db) => listen(ref(db, QUEUE)),
+        'allowed',
+      ],
+      ['books', (db) => put(db, entry('nobody', 14), '/4'), 'refused'],
+      ['wipes the queue', wipe, 'refused'],
+    ],
+  };
+
+  describe.each(Object.entries(byActor))('%s', (actor, cases) => {
+    it.each(cases!)('%s', async (_what, op, expected) => {
+      expect(await op(client(actor as Actor))).toBe(expected);
+    });
+  });
+
+  type ActorCase = [string, Actor, (db: Database) => Promise<Outcome>, Outcome];
+  const byTopic: Record<string, ActorCase[]> = {
+    'shapes and sizes': [
+      [
+        'replaces the queue with a 1 MB text',
+        'second guest',
+        (db) => put(db, 'x'.repeat(1 << 20)),
+        'refused',
+      ],
+      [
+        'replaces the queue with a 25-level object',
+        'second guest',
+        (db) => put(db, [nested(25)]),
+        'refused',
+      ],
+      [
+        'books with a 1 MB push id',
+        'second guest',
+        (db) => put(db, { ...entry('guest-2', 14), userToken: 'x'.repeat(1 << 20) }, '/4'),
+        'refused',
+      ],
+      [
+        'books with a push id of 256 characters (allowed by design)',
+        'second guest',
+        (db) => put(db, { ...entry('guest-2', 14), userToken: 'x'.repeat(256) }, '/4'),
+        'allowed',
+      ],
+      [
+        'books with a push id of 257 characters',
+        'second guest',
+        (db) => put(db, { ...entry('guest-2', 14), userToken: 'x'.repeat(257) }, '/4'),
+        'refused',
+      ],
+      [
+        'books without a push id (allowed by design)',
+        'second guest',
+        (db) => put(db, { ...entry('guest-2', 14), userToken: null }, '/4'),
+        'allowed',
+      ],
+      [
+        'books with a field of its own',
+        'second guest',
+        (db) => put(db, { ...entry('guest-2', 14), note: 'x' }, '/4'),
+        'refused',
+      ],
+      [
+        'books with its start as a text',
+        'second guest',
+        (db) => put(db, { ...entry('guest-2', 14), heurePassage: String(T + 14 * MINUTE) }, '/4'),
+        'refused',
+      ],
+      [
+        'books with extraTime as a text',
+        'second guest',
+        (db) => put(db, { ...entry('guest-2', 14), extraTime: 'false' }, '/4'),
+        'refused',
+      ],
+      [
+        'books without extraTime',
+        'second guest',
+        (db) => put(db, { ...entry('guest-2', 14), extraTime: null }, '/4'),
+        'refused',
+      ],
+      [
+        'books the twentieth entry (allowed by design)',
+        'second guest',
+        (db) => bookAfter(db, 19),
+        'allowed',
+      ],
+      ['books a twenty-first entry', 'second guest', (db) => bookAfter(db, 20), 'refused'],
+      [
+        'books at a place that is no list index',
+        'second guest',
+        (db) => put(db, entry('guest-2', 14), '/first'),
+        'refused',
+      ],
+      [
+        'writes an entry with a field of its own',
+        'WC staff',
+        (db) => put(db, 'x', '/2/email'),
+        'refused',
+      ],
+      [
+        'writes a userId holding a slash',
+        'WC staff',
+        (db) => put(db, 'a/b', '/2/userId'),
+        'refused',
+      ],
+      [
+        'writes a userId of 129 characters',
+        'WC staff',
+        (db) => put(db, 'u'.repeat(129), '/2/userId'),
+        'refused',
+      ],
+      ['replaces the queue with a text', 'WC staff', (db) => put(db, 'x'), 'refused'],
+    ],
+    'ids that a rule looks a venue up by': [
+      [
+        'adds an item whose venue id leads into a WC queue entry holding its address',
+        'second guest',
+        (db) => plantedListing(db, 'items'),
+        'refused',
+      ],
+      [
+        'adds a menu whose venue id leads into a WC queue entry holding its address',
+        'second guest',
+        (db) => plantedListing(db, 'menus'),
+        'refused',
+      ],
+      [
+        'reads the orders of a venue id that leads into a WC queue entry holding its address',
+        'second guest',
+        async (db) => {
+          await plant();
+          return listen(byChild(db, 'orders', 'restaurantId', VIA_QUEUE));
+        },
+        'refused',
+      ],
+      [
+        'places an order at a venue id that leads into a venue record',
+        'owner',
+        (db) =>
+          write(
+            set(
+              ref(db, 'orders/order-new'),
+              newOrder(DEMO_GUEST.uid, { restaurantId: `${WC}/fileAttenteWC` }),
+            ),
+          ),
+        'refused',
+      ],
+      [
+        'adds an item of its own venue by its single-key id (allowed by design)',
+        'WC staff',
+        (db) => write(set(ref(db, 'items/planted'), newItem(WC))),
+        'allowed',
+      ],
+    ],
+  };
+
+  describe.each(Object.entries(byTopic))('%s', (_topic, cases) => {
+    it.each(cases)('%s (%s)', async (_what, actor, op, expected) => {
+      expect(await op(client(actor))).toBe(expected);
+    });
+  });
+
+  it('are the rules that scripts/wc-queue-rules.ts writes into the rules file', () => {
+    const file = RULES as { rules: { restaurants: { $venueId: { fileAttenteWC: unknown } } } };
+    expect(file.rules.restaurants.$venueId.fileAttenteWC).toEqual(wcQueueRules());
+  });
+
+  it('keeps the queue as it was after each refused write', async () => {
+    const db = client('second guest');
+    expect(await wipe(db)).toBe('refused');
+    expect(await put(db, { ...entry('guest-2', 14), userToken: 'x'.repeat(1 << 20) }, '/4')).toBe(
+      'refused',
+    );
+    expect(await admin().get(QUEUE.split('/'))).toEqual(fixture());
   });
 });
 

@@ -67,6 +67,7 @@ const APP_KEYS = [
   'ANNULER',
   'PAIEMENT_INDISPONIBLE',
   'ERREUR_RESEAU',
+  'WC_NON_ENREGISTRE',
 ];
 
 interface LanguageFile {

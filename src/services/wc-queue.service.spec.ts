@@ -16,6 +16,7 @@ import { Restaurant, WcQueueEntry } from './models/restaurant';
 import { OrderService } from './order.service';
 import { RestaurantService } from './restaurant.service';
 import { WC_TURN_NOTICE, WcQueueService } from './wc-queue.service';
+import { wcEntry as entry } from '../testing/wc-entries';
 
 const local = useLocalDatabase();
 const { rest } = local;
@@ -29,12 +30,6 @@ const venue = (queue?: WcQueueEntry[]) => ({
   optionWC: true,
   token: 'venue-device',
   ...(queue ? { fileAttenteWC: queue } : {}),
-});
-const entry = (userId: string, heurePassage: number, extraTime = false): WcQueueEntry => ({
-  userId,
-  heurePassage,
-  extraTime,
-  userToken: `push-${userId}`,
 });
 const storedQueue = async (): Promise<WcQueueEntry[]> =>
   (await rest('GET', 'restaurants/v1/fileAttenteWC')) ?? [];

@@ -18,6 +18,9 @@ import {
 /** The notice of the guest's turn: the same French text in every language. */
 export const WC_TURN_NOTICE = "c'est à vous d'aller aux wc";
 
+/** The message of a change of the queue that the database refused. */
+export const WC_REFUSED_KEY = 'WC_NON_ENREGISTRE';
+
 /** One tick of a countdown. */
 export interface WcTick {
   restaurantId: string;
@@ -78,7 +81,10 @@ export class WcQueueService {
     return true;
   }
 
-  /** Gives the guest two more minutes and delays every later booking; nothing for a guest without an entry. */
+  /**
+   * Gives the guest two more minutes and delays every later booking, once: nothing for a
+   * guest without an entry or whose entry has its extra time already.
+   */
   requestExtraTime(restaurantId: string, userId: string): Promise<boolean> {
     return this.restaurantService.changeWcQueue(restaurantId, (queue) =>
       withExtraTime(queue, userId),
@@ -149,6 +155,9 @@ export class WcQueueService {
     this.injector.get(AlertService).presentAlert(WC_TURN_NOTICE);
     this.restaurantService
       .changeWcQueue(restaurantId, (queue) => withoutOwnEntry(queue, countdown.userId))
-      .catch((err) => console.log('erreur wc : fin de passage non écrite : ', err));
+      .catch((err) => {
+        console.log('erreur wc : fin de passage non écrite : ', err);
+        void this.injector.get(AlertService).toastKey(WC_REFUSED_KEY);
+      });
   }
 }

@@ -12,6 +12,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** Port of the local database that the test run started. */
     databasePort: number;
+    /** Port of the local database held to the project's access rules. */
+    rulesDatabasePort: number;
   }
 }
 
@@ -31,9 +33,13 @@ let run = 0;
 /**
  * Gives every test of the calling file a namespace of its own on the local database (started
  * for the test run), with the app's `DATABASE` bound to it in the testing module.
+ *
+ * With `signedInAs`, the database is the one held to the project's access rules, the app's
+ * client is signed in with that user id, and `rest` speaks as the administrator.
  */
-export function useLocalDatabase(): LocalDatabase {
-  const port = provided('databasePort');
+export function useLocalDatabase(options: { signedInAs?: string } = {}): LocalDatabase {
+  const { signedInAs } = options;
+  const port = provided(signedInAs ? 'rulesDatabasePort' : 'databasePort');
   const base = `http://127.0.0.1:${port}`;
   let ns = '';
   let cleanup: (() => Promise<void>) | undefined;
@@ -46,6 +52,7 @@ export function useLocalDatabase(): LocalDatabase {
     async rest(method, path, body) {
       const reply = await fetch(`${base}/${path}.json?ns=${ns}`, {
         method,
+        headers: signedInAs ? { Authorization: 'Bearer owner' } : {},
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
@@ -59,7 +66,12 @@ export function useLocalDatabase(): LocalDatabase {
     ns = `test-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${run++}`;
     const app = initializeApp({ ...settings.firebase, databaseURL: `${base}?ns=${ns}` }, ns);
     const db = getDatabase(app);
-    connectDatabaseEmulator(db, '127.0.0.1', port);
+    connectDatabaseEmulator(
+      db,
+      '127.0.0.1',
+      port,
+      signedInAs ? { mockUserToken: { sub: signedInAs } } : {},
+    );
     cleanup = async () => {
       goOffline(db);
       await deleteApp(app);

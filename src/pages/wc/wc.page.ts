@@ -5,10 +5,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, Subscription, combineLatest, firstValueFrom } from 'rxjs';
 import { distinctUntilChanged, filter, map } from 'rxjs/operators';
 
+import { AlertService } from '../../services/alert.service';
 import { Restaurant, WcQueueEntry } from '../../services/models/restaurant';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
-import { WcQueueService } from '../../services/wc-queue.service';
+import { WC_REFUSED_KEY, WcQueueService } from '../../services/wc-queue.service';
 import { formatDuration, ownEntry, queueEntries, waitingTime } from '../../services/rules/wc-queue';
 
 /** The WC time-slot queue of a venue: waiting time, booking, countdown to the turn, extra time. */
@@ -26,6 +27,7 @@ export class WcPage {
   private readonly restaurantService = inject(RestaurantService);
   private readonly userService = inject(UserService);
   private readonly wcQueue = inject(WcQueueService);
+  private readonly alertService = inject(AlertService);
 
   restaurantId = '';
   restaurant?: Restaurant;
@@ -36,6 +38,8 @@ export class WcPage {
   tempsAvantPassage?: number;
 
   private visit?: Subscription;
+  /** A request for extra time is on its way: a second yes (two quick taps) asks nothing more. */
+  private extraTimePending = false;
 
   ionViewWillEnter(): void {
     this.visit?.unsubscribe();
@@ -114,22 +118,41 @@ export class WcPage {
 
   /** The extra-time dialog; its yes gives the guest two more minutes. */
   async openPopupExtraTime(): Promise<void> {
-    await this.confirm('EXTRA_TIME_WC', 'EXTRA_TIME_WC_BODY', () => {
-      if (!this.userId) return;
-      this.wcQueue
-        .requestExtraTime(this.restaurantId, this.userId)
-        .catch((err) => console.log('erreur wc : temps supplémentaire non écrit : ', err));
-    });
+    await this.confirm('EXTRA_TIME_WC', 'EXTRA_TIME_WC_BODY', () => void this.extraTime());
+  }
+
+  private async extraTime(): Promise<void> {
+    if (!this.userId || this.extraTimePending) return;
+    this.extraTimePending = true;
+    try {
+      await this.wcQueue.requestExtraTime(this.restaurantId, this.userId);
+    } catch (err) {
+      console.log('erreur wc : temps supplémentaire non écrit : ', err);
+      this.translateError(WC_REFUSED_KEY);
+    } finally {
+      this.extraTimePending = false;
+    }
   }
 
   private async book(): Promise<void> {
     if (!this.userId) return;
+    let booked: boolean;
     try {
-      const booked = await this.wcQueue.book(this.restaurantId, this.userId, Date.now(), this.now);
-      if (booked) await this.navController.navigateForward('/wc-confirm');
+      booked = await this.wcQueue.book(this.restaurantId, this.userId, Date.now(), this.now);
     } catch (err) {
       console.log('erreur wc : réservation non écrite : ', err);
+      this.translateError(WC_REFUSED_KEY);
+      return;
     }
+    if (booked)
+      await this.navController
+        .navigateForward('/wc-confirm')
+        .catch((err) => console.log('erreur wc : confirmation non ouverte : ', err));
+  }
+
+  /** A refused change of the queue: the message, and the page as it was. */
+  translateError(key: string): void {
+    void this.alertService.toastKey(key);
   }
 
   private async confirm(header: string, message: string, onYes: () => void): Promise<void> {

@@ -341,6 +341,9 @@ export class DatabaseHelper {
    * as it was, which the database accepts only if it is still the stored one, and otherwise
    * runs `change` again on the stored value. `committed` is true when the last run changed
    * something and that was stored.
+   *
+   * The change reaches the device's lists only once the database has stored it, so that a
+   * change the database refuses never shows, not even for a moment.
    */
   async transaction<T>(
     path: string,
@@ -352,20 +355,25 @@ export class DatabaseHelper {
     if (problem) throw new Error(`refused: transaction on "${path}" with a ${problem}`);
     if (keyProblem(field))
       throw new Error(`refused: transaction on "${path}/${key}" with a field named "${field}"`);
-    return this.runTransaction(`${path}/${key}/${field}`, change);
+    return this.runTransaction(`${path}/${key}/${field}`, change, false);
   }
 
   private async runTransaction<T>(
     at: string,
     change: (stored: T | null) => T | null | undefined,
+    applyLocally = true,
   ): Promise<TransactionOutcome<T>> {
     const { db, lib } = await this.connect();
     let changed = false;
-    const result = await lib.runTransaction(lib.ref(db, at), (stored) => {
-      const next = change(stored as T | null);
-      changed = next !== undefined;
-      return changed ? withoutUndefined(next) : stored;
-    });
+    const result = await lib.runTransaction(
+      lib.ref(db, at),
+      (stored) => {
+        const next = change(stored as T | null);
+        changed = next !== undefined;
+        return changed ? withoutUndefined(next) : stored;
+      },
+      { applyLocally },
+    );
     return { committed: result.committed && changed, value: result.snapshot.val() as T | null };
   }
 }

@@ -118,6 +118,11 @@ describe('extra time', () => {
   it('changes nothing for a guest without an entry', () => {
     expect(withExtraTime([entry('a', '12:00:00')], 'me')).toBeNull();
   });
+
+  it('is given once: asked again, it changes nothing', () => {
+    const once = withExtraTime([entry('me', '12:00:00'), entry('a', '12:05:00')], 'me')!;
+    expect(withExtraTime(once, 'me')).toBeNull();
+  });
 });
 
 describe('the turn', () => {

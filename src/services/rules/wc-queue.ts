@@ -77,10 +77,13 @@ export function withBooking(
   return [...queue, entry].filter((e) => e.heurePassage + PURGE_AGE_MS > now);
 }
 
-/** The queue after the guest took extra time, or null when the guest holds no entry. */
+/**
+ * The queue after the guest took extra time, or null when the guest holds no entry or has
+ * taken it already: extra time is given once, however often it is asked for.
+ */
 export function withExtraTime(queue: WcQueueEntry[], userId: string): WcQueueEntry[] | null {
   const own = queue.findIndex((entry) => entry.userId === userId);
-  if (own < 0) return null;
+  if (own < 0 || queue[own].extraTime) return null;
   return queue.map((entry, i) => {
     if (i === own) return { ...entry, extraTime: true };
     if (i > own) return { ...entry, heurePassage: entry.heurePassage + EXTRA_DELAY_MS };
