@@ -7,7 +7,12 @@ import { startDatabaseServer } from './local-backend/database';
  * through the database client, and hands the port to them as `databasePort`.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const server = await startDatabaseServer({ host: '127.0.0.1', port: 0, dataFile: null });
+  const server = await startDatabaseServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataFile: null,
+    testControls: true,
+  });
   project.provide('databasePort', server.port);
   return () => server.close();
 }
