@@ -178,6 +178,7 @@ test.describe('order placement', () => {
         await openInApp(page, '/command-warning');
         await expect(page.locator('app-command-warning img')).toBeVisible();
       });
+      await basket(page).locator('#com textarea').fill('Avec des glaçons');
       await context.setOffline(true);
       await submitButton(page).click();
       await expect(page).toHaveURL(/\/command-warning$/);
@@ -200,10 +201,16 @@ test.describe('order placement', () => {
       await expect(basket(page).locator('ion-item-sliding')).toHaveCount(1);
       await expect(basket(page).locator('.total')).toHaveText('16€');
       await expect(submitButton(page)).toHaveText('Commander 14€');
+      // The comment typed for the failed attempt is still there, and goes with the order.
+      await expect(basket(page).locator('#com textarea')).toHaveValue('Avec des glaçons');
       await submitButton(page).click();
       await expect(page).toHaveURL(/\/command-valide$/);
       expect(Object.values(await buvetteOrders())).toEqual([
-        expect.objectContaining({ numeroCommande: nextNumber(), total: 14 }),
+        expect.objectContaining({
+          numeroCommande: nextNumber(),
+          total: 14,
+          commentaireUser: 'Avec des glaçons',
+        }),
       ]);
       expect(await database('GET', `coupons/${CREDIT.id}`)).toBeNull();
     });
