@@ -216,6 +216,52 @@ test.describe('order placement', () => {
     });
   });
 
+  test.describe('offline, back through the venue', () => {
+    test.use({
+      allowedConsoleErrors: [
+        /net::ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module|Constructor for "ion-[a-z-]*#undefined" was not found/,
+      ],
+    });
+
+    test('the comment typed for an attempt made offline is in the box again, and goes with the order', async ({
+      honestPage: page,
+      context,
+    }) => {
+      await fillBasket(page, 'Valider', /16€/, async () => {
+        await openInApp(page, '/command-warning');
+        await expect(page.locator('app-command-warning img')).toBeVisible();
+      });
+      await basket(page).locator('#com textarea').fill('Sans glaçons');
+      await context.setOffline(true);
+      await submitButton(page).click();
+      await expect(page).toHaveURL(/\/command-warning$/);
+      await context.setOffline(false);
+
+      // Home, the venue from the list, its basket button: the basket page anew.
+      await page
+        .locator('app-command-warning')
+        .getByRole('button', { name: 'Essayer à nouveau' })
+        .click();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await page.locator('#home-search').pressSequentially('Buvette');
+      await page
+        .locator('app-home .row')
+        .filter({ hasText: 'La Buvette du Canal' })
+        .first()
+        .click();
+      await expect(page).toHaveURL(/\/bar-details\/buvette-canal$/);
+      await venuePage(page).locator('.basket-button').click();
+      await expect(page).toHaveURL(/\/cart$/);
+      await expect(basket(page).locator('#com textarea')).toHaveValue('Sans glaçons');
+      await page.screenshot({ path: 'test-results/placement-comment-kept.png' });
+      await submitButton(page).click();
+      await expect(page).toHaveURL(/\/command-valide$/);
+      expect(Object.values(await buvetteOrders())).toEqual([
+        expect.objectContaining({ commentaireUser: 'Sans glaçons', total: 14 }),
+      ]);
+    });
+  });
+
   test('the difficulties page leads to help and home', async ({ honestPage: page }) => {
     await signIn(page);
     await openInApp(page, '/command-danger');
