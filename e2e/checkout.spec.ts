@@ -93,6 +93,27 @@ async function expectRefusal(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/checkout$/);
 }
 
+/**
+ * From the running app, the basket's PAYER again and VALIDER: the order is placed with the
+ * payment authorised before, none made anew; the guest's one new order. With `label`, PAYER
+ * reads it first.
+ */
+async function retryWithTheSamePayment(
+  page: Page,
+  label?: string,
+): Promise<Record<string, unknown>> {
+  await openInApp(page, '/cart');
+  if (label) await expect(basketButton(page)).toHaveText(label);
+  await basketButton(page).click();
+  await expect(page).toHaveURL(/\/checkout$/);
+  await payButton(page).click();
+  await expect(page).toHaveURL(/\/command-valide$/);
+  expect(await called(page, 'createPaymentIntent')).toHaveLength(1);
+  const orders = await newOrders();
+  expect(orders).toHaveLength(1);
+  return orders[0];
+}
+
 async function credit(): Promise<unknown> {
   return database('GET', `coupons/${CREDIT}`);
 }
@@ -276,15 +297,8 @@ test.describe('card payment page', () => {
 
     // Back online, the guest submits the same basket again: no second authorisation.
     await setDeviceOffline(page, false);
-    await openInApp(page, '/cart');
-    await basketButton(page).click();
-    await expect(page).toHaveURL(/\/checkout$/);
-    await payButton(page).click();
-    await expect(page).toHaveURL(/\/command-valide$/);
-    expect(await called(page, 'createPaymentIntent')).toHaveLength(1);
-    const orders = await newOrders();
-    expect(orders).toHaveLength(1);
-    await expectPlaced(page, String(orders[0]['charge']), '4242');
+    const order = await retryWithTheSamePayment(page);
+    await expectPlaced(page, String(order['charge']), '4242');
   });
 
   test.describe('a database that takes the order and never answers', () => {
@@ -315,16 +329,8 @@ test.describe('card payment page', () => {
         .locator('app-command-warning')
         .getByRole('button', { name: 'Essayer à nouveau' })
         .click();
-      await openInApp(page, '/cart');
-      await expect(basketButton(page)).toHaveText(label);
-      await basketButton(page).click();
-      await expect(page).toHaveURL(/\/checkout$/);
-      await payButton(page).click();
-      await expect(page).toHaveURL(/\/command-valide$/);
-      expect(await called(page, 'createPaymentIntent')).toHaveLength(1);
-      const orders = await newOrders();
-      expect(orders).toHaveLength(1);
-      expect(orders[0]['id']).toBe(late['id']);
+      const order = await retryWithTheSamePayment(page, label);
+      expect(order['id']).toBe(late['id']);
       await expectPlaced(page, String(late['charge']), '4242');
       test
         .info()

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_GUEST, database } from './backend';
 import { expect, servicesUrl, test } from './fixtures';
@@ -78,6 +78,23 @@ async function fillBasket(
   await venuePage(page).locator('.basket-button').click();
   await expect(page).toHaveURL(/\/cart$/);
   await expect(basket(page).locator('.credit')).toContainText('2€');
+}
+
+/**
+ * The buvette's basket with a comment, submitted while the device is offline: the warning
+ * page opens, the device still offline.
+ */
+async function offlineAttempt(page: Page, context: BrowserContext, comment: string): Promise<void> {
+  // The warning page's code and picture come with the app on the phone; here the browser
+  // keeps them from a first visit.
+  await fillBasket(page, 'Valider', /16€/, async () => {
+    await openInApp(page, '/command-warning');
+    await expect(page.locator('app-command-warning img')).toBeVisible();
+  });
+  await basket(page).locator('#com textarea').fill(comment);
+  await context.setOffline(true);
+  await submitButton(page).click();
+  await expect(page).toHaveURL(/\/command-warning$/);
 }
 
 /** The basket page, opened from inside the running app, shows the empty basket. */
@@ -172,16 +189,7 @@ test.describe('order placement', () => {
       honestPage: page,
       context,
     }) => {
-      // The warning page's code and picture come with the app on the phone; here the browser
-      // keeps them from a first visit.
-      await fillBasket(page, 'Valider', /16€/, async () => {
-        await openInApp(page, '/command-warning');
-        await expect(page.locator('app-command-warning img')).toBeVisible();
-      });
-      await basket(page).locator('#com textarea').fill('Avec des glaçons');
-      await context.setOffline(true);
-      await submitButton(page).click();
-      await expect(page).toHaveURL(/\/command-warning$/);
+      await offlineAttempt(page, context, 'Avec des glaçons');
       const warning = page.locator('app-command-warning');
       await expect(warning.getByRole('heading')).toHaveText('Ooops !');
       await expect(warning.locator('.body')).toHaveText(
@@ -214,27 +222,12 @@ test.describe('order placement', () => {
       ]);
       expect(await database('GET', `coupons/${CREDIT.id}`)).toBeNull();
     });
-  });
-
-  test.describe('offline, back through the venue', () => {
-    test.use({
-      allowedConsoleErrors: [
-        /net::ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module|Constructor for "ion-[a-z-]*#undefined" was not found/,
-      ],
-    });
 
     test('the comment typed for an attempt made offline is in the box again, and goes with the order', async ({
       honestPage: page,
       context,
     }) => {
-      await fillBasket(page, 'Valider', /16€/, async () => {
-        await openInApp(page, '/command-warning');
-        await expect(page.locator('app-command-warning img')).toBeVisible();
-      });
-      await basket(page).locator('#com textarea').fill('Sans glaçons');
-      await context.setOffline(true);
-      await submitButton(page).click();
-      await expect(page).toHaveURL(/\/command-warning$/);
+      await offlineAttempt(page, context, 'Sans glaçons');
       await context.setOffline(false);
 
       // Home, the venue from the list, its basket button: the basket page anew.
