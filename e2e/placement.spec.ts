@@ -246,6 +246,7 @@ test.describe('order placement', () => {
       await venuePage(page).locator('.basket-button').click();
       await expect(page).toHaveURL(/\/cart$/);
       await expect(basket(page).locator('#com textarea')).toHaveValue('Sans glaçons');
+      await page.waitForTimeout(800);
       await page.screenshot({ path: 'test-results/placement-comment-kept.png' });
       await submitButton(page).click();
       await expect(page).toHaveURL(/\/command-valide$/);
