@@ -45,6 +45,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx local-backend/main.ts --app=dist',
+    env: { LOCAL_BACKEND_TEST_CONTROLS: '1' },
     url: appUrl,
     reuseExistingServer: false,
     timeout: 120_000,

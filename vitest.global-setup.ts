@@ -9,7 +9,12 @@ import { startDatabaseServer } from './local-backend/database';
  * one held to the project's access rules, as `rulesDatabasePort`.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const server = await startDatabaseServer({ host: '127.0.0.1', port: 0, dataFile: null });
+  const server = await startDatabaseServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataFile: null,
+    testControls: true,
+  });
   const rules = JSON.parse(
     fs.readFileSync(new URL('./database.rules.json', import.meta.url), 'utf8'),
   ) as unknown;

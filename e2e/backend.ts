@@ -49,3 +49,23 @@ export async function createUnverifiedGuest(email: string, password: string): Pr
   });
   return localId;
 }
+
+/**
+ * Holds the database's writes that touch a list (`list`): the app's socket stays open, but
+ * they are neither stored nor answered until `releaseWrites`.
+ */
+export async function holdWrites(list: string): Promise<void> {
+  const reply = await fetch(
+    `${databaseUrl}/.test/hold-writes?ns=${backendConfig.namespace}&list=${list}`,
+    { method: 'POST' },
+  );
+  if (!reply.ok) throw new Error(`hold-writes: HTTP ${reply.status} ${await reply.text()}`);
+}
+
+/** Stores and answers the held writes, in the order they came. */
+export async function releaseWrites(): Promise<void> {
+  const reply = await fetch(`${databaseUrl}/.test/release-writes?ns=${backendConfig.namespace}`, {
+    method: 'POST',
+  });
+  if (!reply.ok) throw new Error(`release-writes: HTTP ${reply.status} ${await reply.text()}`);
+}

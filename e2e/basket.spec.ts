@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { database } from './backend';
 import { expect, test } from './fixtures';
 import { AT_DEFAULT_POSITION, signIn } from './tables';
 
@@ -18,9 +19,9 @@ async function tapEntry(page: Page, name: string): Promise<void> {
 }
 
 /** A click & collect basket at the Café des Arts (happy hour all day, a credit of 7.5): a pizza and a burger. */
-async function fillBasket(page: Page, validate: string): Promise<void> {
+async function fillBasket(page: Page, validate: string, time = '12:00'): Promise<void> {
   await signIn(page);
-  await page.clock.setFixedTime(tuesdayAt('12:00'));
+  await page.clock.setFixedTime(tuesdayAt(time));
   await page.goto('/bar-details/cafe-des-arts');
   await tapEntry(page, 'Pizza Regina');
   const card = page.locator('app-command1 section.card[data-kind="cnc"]');
@@ -135,26 +136,93 @@ test.describe('basket page', () => {
     await expect(page).toHaveURL(/\/checkout$/);
   });
 
+  test('near closing time the pickup time is one the venue takes, and PAYER goes on', async ({
+    honestPage: page,
+  }) => {
+    // The café closes at 23:00 tonight (still in happy hour); it is 22:50.
+    const day = {
+      open: true,
+      openTime: '11:00',
+      closeTime: '23:00',
+      openTime2: '00:00',
+      closeTime2: '00:00',
+      happyHour: true,
+      debutHappyHour: '00:00',
+      finHappyHour: '23:59',
+      debutHappyHour2: '23:58',
+      finHappyHour2: '00:01',
+    };
+    await database('PUT', 'restaurants/cafe-des-arts/horaires', Array(7).fill(day));
+    await fillBasket(page, 'Valider', '22:50');
+    const cart = basket(page);
+    await expect(cart.locator('.pickup b')).toHaveText('29/12/26 22:59');
+    await expect(cart.locator('ion-footer .note')).toHaveCount(0);
+
+    // The picker offers that minute; a time after closing holds PAYER back and says why.
+    await cart.getByText('Modifier').click();
+    const picker = page.locator('ion-modal.pickup-picker');
+    await expect(picker).toBeVisible();
+    const option = (text: string) =>
+      picker
+        .locator('.picker-time ion-picker-column-option')
+        .filter({ hasText: new RegExp(`^${text}$`) });
+    await expect(option('59')).toHaveCount(1);
+    await option('23').click();
+    await option('30').click();
+    await picker.getByRole('button', { name: 'Valider' }).click();
+    await expect(picker).toBeHidden();
+    await expect(cart.locator('.pickup b')).toHaveText('29/12/26 23:30');
+    await expect(cart.locator('ion-footer ion-button')).toHaveAttribute('disabled', '');
+    await expect(cart.locator('ion-footer .pickup-note')).toHaveText(
+      "L'établissement est fermé à cette heure de récupération. Choisis une heure d'ouverture.",
+    );
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/basket-closing-refused.png', fullPage: true });
+
+    // MODIFIER opens on the last minute the café takes; chosen, PAYER goes on.
+    await cart.getByText('Modifier').click();
+    await expect(picker).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/basket-closing-picker.png' });
+    await picker.getByRole('button', { name: 'Valider' }).click();
+    await expect(cart.locator('.pickup b')).toHaveText('29/12/26 22:59');
+    await expect(cart.locator('ion-footer .note')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/basket-closing.png', fullPage: true });
+    await cart.locator('ion-footer ion-button').click();
+    await expect(page).toHaveURL(/\/checkout$/);
+  });
+
   test.describe('in English', () => {
     test.use({ locale: 'en-GB' });
 
-    test('a pickup time in the past is refused before anything is sent', async ({
+    test('a pickup time in the past holds PAYER back with the reason, before anything is sent', async ({
       honestPage: page,
     }) => {
       await fillBasket(page, "Let's do this");
       const cart = basket(page);
       await expect(cart.getByText('Your Basket')).toBeVisible();
       await expect(cart.getByText("Chef's suggestions to complete your meal")).toBeVisible();
-      // Twenty minutes later the default pickup time (12:15) has passed.
+      // Twenty minutes later the default pickup time (12:15) has passed; the screen is drawn
+      // again at the guest's next touch.
       await page.clock.setFixedTime(tuesdayAt('12:20'));
-      await cart.locator('ion-footer ion-button').click();
-      await expect(page.locator('ion-alert')).toContainText(
+      await cart.locator('#com textarea').click();
+      const note = cart.locator('ion-footer .pickup-note');
+      await expect(note).toHaveText(
         'This pick-up time has already passed. Please choose a time to come.',
       );
+      await expect(cart.locator('ion-footer ion-button')).toHaveAttribute('disabled', '');
       await page.screenshot({ path: '/tmp/basket-refused.png' });
-      await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(page).toHaveURL(/\/cart$/);
       await expect(cart.locator('ion-item-sliding')).toHaveCount(2);
+
+      // The picker opens on the first time the café takes: 12:35.
+      await cart.getByText('Edit').click();
+      const picker = page.locator('ion-modal.pickup-picker');
+      await expect(picker).toBeVisible();
+      await picker.getByRole('button', { name: "Let's do this" }).click();
+      await expect(cart.locator('.pickup b')).toHaveText('29/12/26 12:35');
+      await expect(note).toHaveCount(0);
     });
   });
 });

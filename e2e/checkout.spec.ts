@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { DEMO_GUEST, database } from './backend';
+import { DEMO_GUEST, database, holdWrites, releaseWrites } from './backend';
 import { expect, servicesUrl, test } from './fixtures';
 import { AT_DEFAULT_POSITION, openInApp, signIn } from './tables';
 
@@ -91,6 +91,27 @@ async function expectRefusal(page: Page): Promise<void> {
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
   await expect(page).toHaveURL(/\/checkout$/);
+}
+
+/**
+ * From the running app, the basket's PAYER again and VALIDER: the order is placed with the
+ * payment authorised before, none made anew; the guest's one new order. With `label`, PAYER
+ * reads it first.
+ */
+async function retryWithTheSamePayment(
+  page: Page,
+  label?: string,
+): Promise<Record<string, unknown>> {
+  await openInApp(page, '/cart');
+  if (label) await expect(basketButton(page)).toHaveText(label);
+  await basketButton(page).click();
+  await expect(page).toHaveURL(/\/checkout$/);
+  await payButton(page).click();
+  await expect(page).toHaveURL(/\/command-valide$/);
+  expect(await called(page, 'createPaymentIntent')).toHaveLength(1);
+  const orders = await newOrders();
+  expect(orders).toHaveLength(1);
+  return orders[0];
 }
 
 async function credit(): Promise<unknown> {
@@ -276,15 +297,45 @@ test.describe('card payment page', () => {
 
     // Back online, the guest submits the same basket again: no second authorisation.
     await setDeviceOffline(page, false);
-    await openInApp(page, '/cart');
-    await basketButton(page).click();
-    await expect(page).toHaveURL(/\/checkout$/);
-    await payButton(page).click();
-    await expect(page).toHaveURL(/\/command-valide$/);
-    expect(await called(page, 'createPaymentIntent')).toHaveLength(1);
-    const orders = await newOrders();
-    expect(orders).toHaveLength(1);
-    await expectPlaced(page, String(orders[0]['charge']), '4242');
+    const order = await retryWithTheSamePayment(page);
+    await expectPlaced(page, String(order['charge']), '4242');
+  });
+
+  test.describe('a database that takes the order and never answers', () => {
+    test.afterEach(() => releaseWrites());
+
+    test('the warning page in bounded time, the credit intact, and the retry places the same order with the same payment', async ({
+      honestPage: page,
+    }) => {
+      const label = await reachCheckout(page);
+      await holdWrites('orders');
+      await typeCard(page, CARDS.plain);
+      const tapped = Date.now();
+      await payButton(page).click();
+      await expect(page.locator('app-loader-overlay #animation')).toBeVisible();
+      await expect(page).toHaveURL(/\/command-warning$/, { timeout: 30_000 });
+      const waited = Date.now() - tapped;
+      expect(waited).toBeLessThan(25_000);
+      expect(await newOrders()).toEqual([]);
+      expect(await credit()).toMatchObject({ total: 7.5 });
+
+      // The connection comes back: the write the app kept is stored after all.
+      await releaseWrites();
+      await expect.poll(async () => (await newOrders()).length).toBe(1);
+      const [late] = await newOrders();
+
+      // The basket still shows the credit it was paid with, and a new try is the same order.
+      await page
+        .locator('app-command-warning')
+        .getByRole('button', { name: 'Essayer à nouveau' })
+        .click();
+      const order = await retryWithTheSamePayment(page, label);
+      expect(order['id']).toBe(late['id']);
+      await expectPlaced(page, String(late['charge']), '4242');
+      test
+        .info()
+        .annotations.push({ type: 'wait', description: `${waited} ms to the warning page` });
+    });
   });
 
   test.describe('without the card script', () => {

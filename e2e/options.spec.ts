@@ -100,6 +100,34 @@ test.describe('options page', () => {
   });
 });
 
+test.describe('options page, a quick double tap', () => {
+  test('adds the line once', async ({ honestPage: page }) => {
+    await signIn(page);
+    await page.clock.setFixedTime(tuesdayAt('21:00'));
+    await page.goto('/bar-details/le-tonneau');
+    await venuePage(page)
+      .locator('ion-content')
+      .evaluate((c: any) => c.scrollToPoint(0, 400, 0));
+    await venuePage(page)
+      .locator('#sticky_header')
+      .getByRole('button', { name: 'Boissons' })
+      .click();
+    await tapEntry(page, 'Spritz');
+    await chooseService(page, 'comptoir', 'Valider');
+    await expect(page).toHaveURL(/\/home-command\/le-tonneau-spritz$/);
+    await expect(addButton(page)).toContainText('9€');
+    // Two taps with no gap, before the navigation has begun.
+    await addButton(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page).toHaveURL(/\/bar-details\/le-tonneau$/);
+    await expect(venuePage(page).locator('.basket-button')).toHaveText('Afficher le panier - 9€');
+    await venuePage(page).locator('.basket-button').click();
+    await expect(page.locator('app-cart ion-item-sliding')).toHaveCount(1);
+  });
+});
+
 test.describe('options page in English', () => {
   test.use({ locale: 'en-GB' });
 

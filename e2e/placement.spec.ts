@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_GUEST, database } from './backend';
 import { expect, servicesUrl, test } from './fixtures';
@@ -78,6 +78,23 @@ async function fillBasket(
   await venuePage(page).locator('.basket-button').click();
   await expect(page).toHaveURL(/\/cart$/);
   await expect(basket(page).locator('.credit')).toContainText('2€');
+}
+
+/**
+ * The buvette's basket with a comment, submitted while the device is offline: the warning
+ * page opens, the device still offline.
+ */
+async function offlineAttempt(page: Page, context: BrowserContext, comment: string): Promise<void> {
+  // The warning page's code and picture come with the app on the phone; here the browser
+  // keeps them from a first visit.
+  await fillBasket(page, 'Valider', /16€/, async () => {
+    await openInApp(page, '/command-warning');
+    await expect(page.locator('app-command-warning img')).toBeVisible();
+  });
+  await basket(page).locator('#com textarea').fill(comment);
+  await context.setOffline(true);
+  await submitButton(page).click();
+  await expect(page).toHaveURL(/\/command-warning$/);
 }
 
 /** The basket page, opened from inside the running app, shows the empty basket. */
@@ -172,15 +189,7 @@ test.describe('order placement', () => {
       honestPage: page,
       context,
     }) => {
-      // The warning page's code and picture come with the app on the phone; here the browser
-      // keeps them from a first visit.
-      await fillBasket(page, 'Valider', /16€/, async () => {
-        await openInApp(page, '/command-warning');
-        await expect(page.locator('app-command-warning img')).toBeVisible();
-      });
-      await context.setOffline(true);
-      await submitButton(page).click();
-      await expect(page).toHaveURL(/\/command-warning$/);
+      await offlineAttempt(page, context, 'Avec des glaçons');
       const warning = page.locator('app-command-warning');
       await expect(warning.getByRole('heading')).toHaveText('Ooops !');
       await expect(warning.locator('.body')).toHaveText(
@@ -200,12 +209,50 @@ test.describe('order placement', () => {
       await expect(basket(page).locator('ion-item-sliding')).toHaveCount(1);
       await expect(basket(page).locator('.total')).toHaveText('16€');
       await expect(submitButton(page)).toHaveText('Commander 14€');
+      // The comment typed for the failed attempt is still there, and goes with the order.
+      await expect(basket(page).locator('#com textarea')).toHaveValue('Avec des glaçons');
       await submitButton(page).click();
       await expect(page).toHaveURL(/\/command-valide$/);
       expect(Object.values(await buvetteOrders())).toEqual([
-        expect.objectContaining({ numeroCommande: nextNumber(), total: 14 }),
+        expect.objectContaining({
+          numeroCommande: nextNumber(),
+          total: 14,
+          commentaireUser: 'Avec des glaçons',
+        }),
       ]);
       expect(await database('GET', `coupons/${CREDIT.id}`)).toBeNull();
+    });
+
+    test('the comment typed for an attempt made offline is in the box again, and goes with the order', async ({
+      honestPage: page,
+      context,
+    }) => {
+      await offlineAttempt(page, context, 'Sans glaçons');
+      await context.setOffline(false);
+
+      // Home, the venue from the list, its basket button: the basket page anew.
+      await page
+        .locator('app-command-warning')
+        .getByRole('button', { name: 'Essayer à nouveau' })
+        .click();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await page.locator('#home-search').pressSequentially('Buvette');
+      await page
+        .locator('app-home .row')
+        .filter({ hasText: 'La Buvette du Canal' })
+        .first()
+        .click();
+      await expect(page).toHaveURL(/\/bar-details\/buvette-canal$/);
+      await venuePage(page).locator('.basket-button').click();
+      await expect(page).toHaveURL(/\/cart$/);
+      await expect(basket(page).locator('#com textarea')).toHaveValue('Sans glaçons');
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: 'test-results/placement-comment-kept.png' });
+      await submitButton(page).click();
+      await expect(page).toHaveURL(/\/command-valide$/);
+      expect(Object.values(await buvetteOrders())).toEqual([
+        expect.objectContaining({ commentaireUser: 'Sans glaçons', total: 14 }),
+      ]);
     });
   });
 

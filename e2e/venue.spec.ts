@@ -140,6 +140,29 @@ test.describe('venue page', () => {
     await expect(row(page, 'Spritz').locator('.price')).toHaveText('9€');
   });
 
+  test('when the happy hour ends, the rows show the normal price, which the options page charges', async ({
+    honestPage: page,
+  }) => {
+    await openVenue(page, 'le-tonneau', tuesdayAt('19:59'));
+    const venue = venuePage(page);
+    await expect(venue.getByText('Happy hour en cours')).toBeVisible();
+    await venue.locator('ion-content').evaluate((c: any) => c.scrollToPoint(0, 400, 0));
+    await venue.locator('#sticky_header').getByRole('button', { name: 'Boissons' }).click();
+    const spritz = venue.locator('.section app-item-bar .row').filter({ hasText: 'Spritz' });
+    await expect(spritz.locator('.price')).toHaveText('9€ 6€');
+
+    // 20:01: the next drawing of the page (here a scroll) shows the end of the happy hour.
+    await page.clock.setFixedTime(new Date(tuesdayAt('20:00').getTime() + 60_000));
+    await venue.locator('ion-content').evaluate((c: any) => c.scrollToPoint(0, 420, 0));
+    await expect(venue.getByText('Happy hour en cours')).toHaveCount(0);
+    await expect(spritz.locator('.price')).toHaveText('9€');
+    await spritz.click();
+    const counter = page.locator('app-command1 section.card[data-kind="comptoir"]');
+    await counter.locator('.card-head').click();
+    await counter.getByRole('button', { name: 'Valider' }).click();
+    await expect(page.locator('app-home-command ion-footer ion-button')).toContainText('9€');
+  });
+
   test('a closed venue refuses the order with an alert and the basket is not touched', async ({
     honestPage: page,
   }) => {

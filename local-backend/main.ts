@@ -176,6 +176,8 @@ async function main(): Promise<void> {
     dataFile,
     log: (m) => console.log(`  [database] ${m}`),
     rules: readRules(rulesFile),
+    // The browser tests' controls (held writes); never for `npm start`.
+    testControls: process.env['LOCAL_BACKEND_TEST_CONTROLS'] === '1',
   });
   console.log(`  access rules from ${path.relative(rootDir, rulesFile)} enforced`);
   running.push({ label: 'database', stop: database.close });

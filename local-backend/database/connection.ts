@@ -10,6 +10,7 @@
 import { WebSocket } from 'ws';
 
 import type { Change, DatabaseEngine, WriteCheck } from './engine';
+import type { WriteHold } from './write-hold';
 import { ListenIndex } from './listen-index';
 import type { DatabaseRules, RuleAuth } from './rules/rules';
 import { QuerySpec, evaluateQuery, loadsAllData, mayChangeResult, parseWireQuery } from './query';
@@ -85,6 +86,8 @@ export class ClientConnection {
     private readonly log: (msg: string) => void,
     /** The access rules every request of this connection is held to; none: everything goes. */
     private readonly rules: DatabaseRules | null = null,
+    /** The test control that may hold this connection's writes; none outside tests. */
+    private readonly writeHold: WriteHold | null = null,
   ) {}
 
   /** The connection's rights as the rules see them. */
@@ -184,7 +187,18 @@ export class ClientConnection {
       this.controlError('request without a request number "r"');
       return;
     }
-    const reply = this.handleRequest(r, action, request['b']);
+    if (
+      this.writeHold?.defer(this.ns, action, request['b'], () =>
+        this.answer(r, action, request['b']),
+      )
+    )
+      return;
+    this.answer(r, action, request['b']);
+  }
+
+  private answer(r: number, action: unknown, body: unknown): void {
+    if (this.ended) return;
+    const reply = this.handleRequest(r, action, body);
     try {
       this.send({ t: 'd', d: { r, b: reply } });
     } catch (e) {

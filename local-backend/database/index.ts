@@ -28,6 +28,7 @@ import { DatabaseEngine } from './engine';
 import { handleRest, namespaceProblem } from './rest';
 import { DatabaseRules } from './rules/rules';
 import { MemoryPersistence, SqlitePersistence } from './store';
+import { WriteHold } from './write-hold';
 
 export type { AuthContext } from './connection';
 
@@ -45,6 +46,8 @@ export async function startDatabaseServer(opts: {
   origins?: readonly string[];
   /** The security rules (a rules file's parsed content) the clients are held to. */
   rules?: unknown;
+  /** The test controls under /.test/ (see `WriteHold`); tests only. */
+  testControls?: boolean;
 }): Promise<DatabaseServer> {
   const rules = opts.rules === undefined ? null : new DatabaseRules(opts.rules);
   const log = opts.log ?? (() => {});
@@ -53,6 +56,7 @@ export async function startDatabaseServer(opts: {
   const engine = new DatabaseEngine(
     opts.dataFile ? new SqlitePersistence(opts.dataFile) : new MemoryPersistence(),
   );
+  const writeHold = opts.testControls ? new WriteHold() : null;
   const connections = new Map<WebSocket, ClientConnection>();
   let nextConnectionId = 1;
   let closing = false;
@@ -69,10 +73,12 @@ export async function startDatabaseServer(opts: {
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   const server = http.createServer(
-    guarded(
-      (req, res) => handleRest(req, res, { engine, defaultNamespace, origins, log, rules }),
-      log,
-    ),
+    guarded((req, res) => {
+      if (writeHold && !foreignRequestProblem(req, origins)) {
+        if (writeHold.handle(req, res, defaultNamespace)) return;
+      }
+      return handleRest(req, res, { engine, defaultNamespace, origins, log, rules });
+    }, log),
   );
 
   const refuseUpgrade = (socket: Duplex, status: string, message: string) => {
@@ -106,7 +112,7 @@ export async function startDatabaseServer(opts: {
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = new ClientConnection(nextConnectionId++, ns, ws, engine, log, rules);
+      const conn = new ClientConnection(nextConnectionId++, ns, ws, engine, log, rules, writeHold);
       connections.set(ws, conn);
       log(`ws ${conn.id} connected (ns ${ns})`);
       ws.on('message', (data) => {

@@ -258,7 +258,9 @@ export interface TestServer {
   logs: string[];
 }
 
-export function useDatabaseServer(opts: { rules?: unknown } = {}): TestServer {
+export function useDatabaseServer(
+  opts: { rules?: unknown; testControls?: boolean } = {},
+): TestServer {
   const handle = { logs: [] as string[] } as TestServer;
   beforeAll(async () => {
     handle.server = await startDatabaseServer({
@@ -267,6 +269,7 @@ export function useDatabaseServer(opts: { rules?: unknown } = {}): TestServer {
       dataFile: null,
       log: (m) => handle.logs.push(m),
       rules: opts.rules,
+      testControls: opts.testControls,
     });
     handle.clients = new Clients(handle.server.port);
   });

@@ -11,12 +11,17 @@ export class CouponService {
   private readonly db = inject(DatabaseHelper);
   private readonly notices = inject(VenueNotices);
 
-  /** The signed-in guest's credits, live, oldest first; set by `getCoupons`. */
+  /** The signed-in guest's credits, live, oldest first, each with its key in `id`; set by `getCoupons`. */
   coupon$?: Observable<Coupon[]>;
 
   /** Starts the live list of the guest's credits as the new `coupon$`, and returns it. */
   getCoupons(userId: string): Observable<Coupon[]> {
-    const coupons = this.db.list<Coupon>('coupons', { child: 'userId', equalTo: userId });
+    // A credit is spent at its key: records stored without their key in `id` get it there.
+    const coupons = this.db.list<Coupon>(
+      'coupons',
+      { child: 'userId', equalTo: userId },
+      { keyField: 'id' },
+    );
     this.coupon$ = coupons;
     return coupons;
   }

@@ -15,12 +15,31 @@ import { DATABASE } from './backend/firebase';
 import { Order } from './models/order';
 import { Restaurant } from './models/restaurant';
 import { Coupon } from './models/user';
-import { OrderPlacementService } from './order-placement';
+import { CouponService } from './coupon.service';
+import { OrderPlacementService, PLACEMENT_WAIT_MS } from './order-placement';
 import { OrderService } from './order.service';
+import { totalPanierMoinsCoupon } from './rules/basket';
 import { spendCreditOn } from './rules/credit-spend';
 
 const local = useLocalDatabase();
 const { rest } = local;
+
+/** How long a placement step may wait here before it gives up. */
+const WAIT_MS = 300;
+
+/** Holds the writes to a list of this test's namespace, unanswered, until `releaseWrites`. */
+async function holdWrites(list: string): Promise<void> {
+  const base = `http://127.0.0.1:${local.port}/.test`;
+  const reply = await fetch(`${base}/hold-writes?ns=${local.namespace}&list=${list}`, {
+    method: 'POST',
+  });
+  if (!reply.ok) throw new Error(`hold-writes: ${reply.status}`);
+}
+
+async function releaseWrites(): Promise<void> {
+  const base = `http://127.0.0.1:${local.port}/.test`;
+  await fetch(`${base}/release-writes?ns=${local.namespace}`, { method: 'POST' });
+}
 
 const bar: Restaurant = {
   id: 'bar',
@@ -71,6 +90,7 @@ describe('placing an order', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: NetworkPort, useValue: { isOnline: async () => online } },
+        { provide: PLACEMENT_WAIT_MS, useValue: WAIT_MS },
       ],
     });
     await rest('PUT', '', { coupons: { c1: credit(20) }, orderCounters: { bar: 41 } });
@@ -131,6 +151,92 @@ describe('placing an order', () => {
     expect(orders.panier.commentaireUser).toBe('une paille');
     expect(orders.panier.cncInfos).toBeUndefined();
     expect(orders.panier.numeroCommande).toBe('LB-0043');
+  });
+
+  it('keeps the comment on the basket when no number can be had', async () => {
+    orders.panier = basket(8);
+    online = false;
+    await expect(placement.stampOrder(bar, '', 'sans glace')).rejects.toThrow('offline');
+    expect(orders.panier.commentaireUser).toBe('sans glace');
+    expect(orders.panier.numeroCommande).toBeUndefined();
+    online = true;
+    await placement.stampOrder(bar, '', '');
+    expect(orders.panier).toMatchObject({
+      commentaireUser: 'sans glace',
+      numeroCommande: 'LB-0042',
+    });
+  });
+
+  it('a write with no answer in time: the warning page, the credit intact, and every new try the same order', async () => {
+    await rest('PUT', 'coupons/c1', credit(5));
+    await holdWrites('orders');
+    orders.panier = basket(15);
+    placement.begin();
+    await placement.stampOrder(bar, '', '');
+    placement.spendCredit(credit(5));
+    expect(orders.panier.total).toBe(10);
+
+    expect(await placement.addOrder(bar)).toBe(false);
+    expect(effects.navigateForward).toHaveBeenCalledWith('command-warning');
+    expect(placement.busy).toBe(false);
+    expect(orders.panier.total).toBe(15);
+    expect(await rest('GET', 'coupons/c1')).toMatchObject({ total: 5 });
+    expect(await storedOrders()).toEqual({});
+    const key = orders.panier.id;
+
+    // The device already shows the credit spent; a new try spends it from what it was.
+    const live = await new Promise<Coupon[]>((resolve) => {
+      const sub = TestBed.inject(CouponService)
+        .getCoupons('u1')
+        .subscribe((list) => {
+          resolve(list);
+          queueMicrotask(() => sub.unsubscribe());
+        });
+    });
+    expect(live).toEqual([]);
+    const shown = placement.creditFor(live[0]);
+    expect(shown).toMatchObject({ id: 'c1', total: 5 });
+    expect(totalPanierMoinsCoupon(orders.panier.total, shown, false)).toBe(10);
+
+    placement.begin();
+    await placement.stampOrder(bar, '', '');
+    placement.spendCredit(live[0]);
+    expect(orders.panier.total).toBe(10);
+    expect(await placement.addOrder(bar)).toBe(false);
+    expect(orders.panier.id).toBe(key);
+
+    // Both writes reach the database: one order, the credit spent once.
+    await releaseWrites();
+    await vi.waitFor(async () => expect(Object.keys(await storedOrders())).toEqual([key]));
+    expect(await rest('GET', 'coupons/c1')).toBeNull();
+    placement.spendCredit(undefined);
+    expect(await placement.addOrder(bar)).toBe(true);
+    const stored = await storedOrders();
+    expect(Object.keys(stored)).toEqual([key]);
+    expect(stored[key!]).toMatchObject({ total: 10, numeroCommande: 'LB-0043' });
+    expect(await rest('GET', 'coupons/c1')).toBeNull();
+  });
+
+  it('spends a credit stored without its key, as much as was shown', async () => {
+    const keyless = { userId: 'u1', barId: 'bar', barName: 'Le Bar', total: 6, totalSansBonus: 6 };
+    await rest('PUT', 'coupons/k9', keyless);
+    await rest('DELETE', 'coupons/c1');
+    const [coupon] = await new Promise<Coupon[]>((resolve) => {
+      const sub = TestBed.inject(CouponService)
+        .getCoupons('u1')
+        .subscribe((list) => {
+          resolve(list);
+          queueMicrotask(() => sub.unsubscribe());
+        });
+    });
+    orders.panier = basket(15);
+    const shown = totalPanierMoinsCoupon(orders.panier.total, coupon, false);
+    placement.spendCredit(coupon);
+    expect(orders.panier.total).toBe(shown);
+    expect(shown).toBe(9);
+    expect(await placement.addOrder(bar)).toBe(true);
+    expect(await rest('GET', 'coupons/k9')).toBeNull();
+    expect(Object.values(await storedOrders())).toEqual([expect.objectContaining({ total: 9 })]);
   });
 
   it('gives the first number of a venue without a counter and creates the counter', async () => {

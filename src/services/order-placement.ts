@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -8,14 +8,20 @@ import { Order } from './models/order';
 import { Restaurant } from './models/restaurant';
 import { Coupon } from './models/user';
 import { OrderService } from './order.service';
-import { spendCreditOn } from './rules/credit-spend';
+import { creditToSpend, spendCreditOn } from './rules/credit-spend';
 import { nextCounter, orderNumber } from './rules/order-number';
 
 /** Where each venue's counter of order numbers is kept: the last number issued there. */
 export const ORDER_COUNTERS = 'orderCounters';
 
-/** How long a number may take to be reserved before the attempt gives up. */
-const NUMBER_WAIT_MS = 15_000;
+/**
+ * How long, in milliseconds, a step of a submit that needs the database's answer (the number
+ * reserved, the order written) may take before the attempt gives up.
+ */
+export const PLACEMENT_WAIT_MS = new InjectionToken<number>('time a placement step may take', {
+  providedIn: 'root',
+  factory: () => 15_000,
+});
 
 /** The credit spent on a basket and not written yet: it is written with the order, or never. */
 interface PendingCredit {
@@ -23,8 +29,43 @@ interface PendingCredit {
   /** The basket's `total` before the credit. */
   totalBefore: number | undefined;
   couponId: string;
+  /** The credit as it was before the spend. */
+  before: Coupon;
   /** The credit as it is once spent; null when it is used up. */
   after: Coupon | null;
+}
+
+/** A basket whose order write got no answer in time: it may still be stored, later. */
+interface UnansweredWrite {
+  basket: Order;
+  restaurantId: string | undefined;
+  /**
+   * The credit as it was before that write spent it, when it did. The device already shows
+   * the write's outcome, so until the basket is placed its credit is read from here.
+   */
+  credit?: Coupon;
+}
+
+/** The key a basket's order will be stored under, made for one venue. */
+interface OrderKey {
+  key: string;
+  restaurantId: string | undefined;
+}
+
+/** A step that got no answer in time. */
+export class LateError extends Error {}
+
+/** The promise's outcome, or a `LateError` once `ms` have passed without one. */
+async function within<T>(step: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new LateError(what)), ms);
+  });
+  try {
+    return await Promise.race([step, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The device is offline: nothing can be reserved or written. */
@@ -43,6 +84,11 @@ export class OfflineError extends Error {
  * A credit spent at a submit lowers only the basket's `total`; its record is written in the
  * same write as the order, so a credit is never lost for an order that was not placed, and
  * `giveCreditBack` puts the basket's `total` back when an attempt ends without one.
+ *
+ * An order write that gets no answer in time ends the attempt on the warning page, but the
+ * database client keeps it and may still store it. A new try of that basket writes the same
+ * record at the same key, with the credit spent from the same balance, so that whichever write
+ * is stored there is one order and one spend; its card payment is reused by the card page.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderPlacementService {
@@ -51,11 +97,13 @@ export class OrderPlacementService {
   private readonly translate = inject(TranslateService);
   private readonly navController = inject(NavController);
   private readonly orderService = inject(OrderService);
+  private readonly waitMs = inject(PLACEMENT_WAIT_MS);
 
   private attempt = false;
   private pending?: PendingCredit;
+  private unanswered?: UnansweredWrite;
   /** The key each basket will be stored under, made on the device before its first write. */
-  private readonly keys = new WeakMap<Order, string>();
+  private readonly keys = new WeakMap<Order, OrderKey>();
 
   /** True while a submit is running, from its first step until it ends. */
   get busy(): boolean {
@@ -86,25 +134,20 @@ export class OrderPlacementService {
       last = stored;
       return nextCounter(stored);
     });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('no order number in time')), NUMBER_WAIT_MS);
-    });
-    try {
-      const outcome = await Promise.race([reserved, late]);
-      if (!outcome.committed) throw new Error('the order number was not reserved');
-    } finally {
-      clearTimeout(timer);
-    }
+    const outcome = await within(reserved, this.waitMs, 'no order number in time');
+    if (!outcome.committed) throw new Error('the order number was not reserved');
     return orderNumber(venue.initiales, last);
   }
 
   /**
    * Stamps the basket for a submit: number, status, language, time, push id, the pickup
    * time of a click & collect basket (cut to "YYYY-MM-DDTHH:mm") and the comment, unless the
-   * basket already has one. Fails as `genererNumeroCommande` does, the basket unchanged.
+   * basket already has one. The comment goes on first, so that it stays with the basket when
+   * no number can be had; otherwise fails as `genererNumeroCommande` does, the rest unchanged.
    */
   async stampOrder(venue: Restaurant, heureRecup: string, commentaireUser: string): Promise<void> {
+    const commented = this.orderService.panier;
+    if (commentaireUser && !commented.commentaireUser) commented.commentaireUser = commentaireUser;
     const numero = await this.genererNumeroCommande(venue);
     const basket = this.orderService.panier;
     basket.numeroCommande = numero;
@@ -118,19 +161,30 @@ export class OrderPlacementService {
   }
 
   /**
+   * The guest's credit at the venue as a submit of the basket sees it: the live record, or,
+   * while an unanswered write of this basket spent it, the credit as it was before that write.
+   */
+  creditFor(live: Coupon | null | undefined): Coupon | undefined {
+    const unanswered = this.unansweredFor(this.orderService.panier);
+    return unanswered?.credit ?? live ?? undefined;
+  }
+
+  /**
    * Spends the guest's credit at the venue on the basket (not in support mode): the basket's
    * `total` becomes what is left to pay; the credit's record is written with the order.
    */
   spendCredit(coupon: Coupon | null | undefined): void {
-    if (!coupon?.id || this.orderService.soutien) return;
+    const credit = creditToSpend(this.creditFor(coupon), this.orderService.soutien);
+    if (!credit?.id) return;
     this.giveCreditBack();
     const basket = this.orderService.panier;
-    const spend = spendCreditOn(basket.total, coupon.total);
+    const spend = spendCreditOn(basket.total, credit.total);
     this.pending = {
       basket,
       totalBefore: basket.total,
-      couponId: coupon.id,
-      after: spend.creditLeft === null ? null : { ...coupon, total: spend.creditLeft },
+      couponId: credit.id,
+      before: credit,
+      after: spend.creditLeft === null ? null : { ...credit, total: spend.creditLeft },
     };
     basket.total = spend.total;
   }
@@ -148,26 +202,35 @@ export class OrderPlacementService {
    * Places the basket: offline, nothing is written and the warning page opens; otherwise the
    * order, with its own key in `id`, and the spent credit are written at once, the venue's
    * device is told, and the confirmation page opens. The key is made on the device before the
-   * first write, so that a new try of the same basket overwrites the same record. Ends the
-   * attempt; true when the order was placed.
+   * first write, so that a new try of the same basket overwrites the same record. A write with
+   * no answer in time opens the warning page too (see the class). Ends the attempt; true when
+   * the order was placed.
    */
   async addOrder(venue: Restaurant): Promise<boolean> {
     const basket = this.orderService.panier;
     try {
       if (!(await this.network.isOnline())) throw new OfflineError();
-      let key = this.keys.get(basket);
-      if (!key) {
-        key = await this.db.newKey('orders');
-        this.keys.set(basket, key);
+      let made = this.keys.get(basket);
+      if (!made || made.restaurantId !== basket.restaurantId) {
+        made = { key: await this.db.newKey('orders'), restaurantId: basket.restaurantId };
+        this.keys.set(basket, made);
       }
+      const key = made.key;
       basket.id = key;
       const writes: Record<string, object | null> = { [`orders/${key}`]: basket };
       const credit = this.pending?.basket === basket ? this.pending : undefined;
       if (credit) writes[`coupons/${credit.couponId}`] = credit.after;
-      await this.db.updateRecords(writes);
+      const written = this.db.updateRecords(writes);
+      try {
+        await within(written, this.waitMs, 'the order was not written in time');
+      } catch (err) {
+        if (err instanceof LateError) this.unansweredWrite(basket, written, credit);
+        throw err;
+      }
       if (credit) this.pending = undefined;
       // A later submit of this same basket is a new order.
       this.keys.delete(basket);
+      if (this.unanswered?.basket === basket) this.unanswered = undefined;
       void this.orderService.sendNotification(venue.token, venue.langueNotification);
       void this.navController.navigateForward('command-valide');
       return true;
@@ -177,6 +240,28 @@ export class OrderPlacementService {
     } finally {
       this.end();
     }
+  }
+
+  /** The unanswered write of the basket, while the basket is the one it wrote, at its venue. */
+  private unansweredFor(basket: Order): UnansweredWrite | undefined {
+    const unanswered = this.unanswered;
+    if (unanswered?.basket !== basket || unanswered.restaurantId !== basket.restaurantId)
+      return undefined;
+    return unanswered;
+  }
+
+  /** Keeps what a new try of the basket needs after a write that got no answer in time. */
+  private unansweredWrite(basket: Order, written: Promise<void>, credit?: PendingCredit): void {
+    const earlier = this.unansweredFor(basket);
+    this.unanswered = {
+      basket,
+      restaurantId: basket.restaurantId,
+      credit: earlier?.credit ?? credit?.before,
+    };
+    written.then(
+      () => console.log('commande enregistrée après le délai : ', basket.id),
+      (err) => console.log('erreur commande tardive : ', err instanceof Error ? err.message : err),
+    );
   }
 
   /**

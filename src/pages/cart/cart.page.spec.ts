@@ -177,6 +177,90 @@ describe('the basket page', () => {
     page.ionViewWillLeave();
   });
 
+  describe('near closing time (open 11:00 to 23:00)', () => {
+    beforeEach(async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      await rest(
+        'PUT',
+        'restaurants/bar/horaires',
+        Array(7).fill({
+          ...OPEN_ALL_DAY,
+          openTime: '11:00',
+          closeTime: '23:00',
+          openTime2: '00:00',
+          closeTime2: '00:00',
+        }),
+      );
+    });
+    afterEach(() => vi.useRealTimers());
+
+    const at = (hour: number, minute: number) =>
+      vi.setSystemTime(new Date(2026, 11, 29, hour, minute, 10));
+
+    it('the default is a time the venue takes, and the picker offers it', async () => {
+      at(22, 50);
+      const page = enter('bar', [pizza], true);
+      await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
+      expect(page.heureRecup).toBe('2026-12-29T22:59');
+      expect(page.submit).toMatchObject({ disabled: false, pickupNote: null });
+      page.onModifHeure();
+      expect(page.pickerDraft).toBe('2026-12-29T22:59');
+      expect(page.pickupMinutes).toBe('0,15,30,45,59');
+      await page.onOtherCard();
+      expect(effects.alerts).toEqual([]);
+      expect(effects.navigateForward).toHaveBeenCalledWith('/checkout');
+      page.ionViewWillLeave();
+    });
+
+    it.each([
+      ['after closing', '2026-12-29T23:15', 'HEURE_RECUP_FERMEE'],
+      ['past', '2026-12-29T22:30', 'HEURE_RECUP_PASSEE'],
+    ])(
+      'a time %s holds the button back with its reason, and the picker opens on one it takes',
+      async (_, heure, key) => {
+        at(22, 40);
+        const page = enter('bar', [pizza], true);
+        await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
+        page.heureRecup = heure;
+        expect(page.submit).toMatchObject({ disabled: true, pickupNote: key });
+        page.onModifHeure();
+        expect(page.pickerDraft).toBe('2026-12-29T22:55');
+        page.closePicker(true);
+        expect(page.submit).toMatchObject({ disabled: false, pickupNote: null });
+        page.ionViewWillLeave();
+      },
+    );
+  });
+
+  it('the comment of an attempt that went no further is in the box of the next visit', async () => {
+    orders.panier = { restaurantId: 'bar', items: [{ ...pizza }], total: 12 };
+    const first = createPage(CartPage, {});
+    first.ionViewWillEnter();
+    await vi.waitFor(() => expect(first.restaurant).toBeDefined(), SLOW);
+    first.commentaireUser = 'sans glace';
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(TestBed.inject(NetworkPort), 'isOnline').mockResolvedValue(false);
+    await first.commandWithoutPayment();
+    expect(effects.navigateForward).toHaveBeenCalledWith('command-warning');
+    first.ionViewWillLeave();
+
+    const again = createPage(CartPage, {});
+    again.ionViewWillEnter();
+    expect(again.commentaireUser).toBe('sans glace');
+    again.ionViewWillLeave();
+  });
+
+  it('PAYER covers the page with the loader while the number is reserved', async () => {
+    const page = enter('bar', [pizza]);
+    await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
+    const done = page.onOtherCard();
+    expect(page.loading).toBe(true);
+    await done;
+    expect(page.loading).toBe(false);
+    expect(effects.navigateForward).toHaveBeenCalledWith('/checkout');
+    page.ionViewWillLeave();
+  });
+
   it('opens the card payment with the default pickup time', async () => {
     const page = enter('bar', [pizza], true);
     await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
@@ -246,6 +330,9 @@ describe('the basket page', () => {
           req.flush({ error: 'card_declined' }, { status: 402, statusText: 'Payment Required' }),
         );
       await done;
+      // The log says what failed, and nothing of the reply.
+      expect(console.log).toHaveBeenCalledWith('erreur paiement : ', 'HTTP 402');
+      expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('card_declined');
       expect(effects.alerts).toEqual(['PAIEMENT_REFUSE']);
       expect(await storedOrders()).toEqual([]);
       expect(await rest('GET', 'coupons/c2')).toMatchObject({ total: 9 });
@@ -287,6 +374,17 @@ describe('the basket page', () => {
       await Promise.all([page.commandWithoutPayment(), page.commandWithoutPayment()]);
       expect((await storedOrders()).map((o) => o.numeroCommande)).toEqual(['LB-001']);
       expect(await rest('GET', 'orderCounters/bar')).toBe(1);
+      page.ionViewWillLeave();
+    });
+
+    it('a captured payment is logged without its reply', () => {
+      const page = enter('bar', [pizza]);
+      page.processOrder('ch_1');
+      TestBed.inject(HttpTestingController)
+        .expectOne((r) => r.url.includes('confirmPayment'))
+        .flush({ id: 'ch_1', client_secret: 'pi_secret_1', status: 'succeeded' });
+      expect(console.log).toHaveBeenCalledWith('paiement capturé');
+      expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('secret');
       page.ionViewWillLeave();
     });
 

@@ -15,17 +15,18 @@ import { Restaurant } from '../../services/models/restaurant';
 import { Coupon, SavedCard, User } from '../../services/models/user';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
-import { savedCardRequest } from '../../services/rules/charge-request';
+import { paymentFailure, savedCardRequest } from '../../services/rules/charge-request';
 import { StripeService } from '../../services/stripe.service';
 import {
   SubmitState,
   amountText,
-  defaultPickupTime,
+  firstPickupTime,
   formatHeureRecup,
   getTotalHt,
   getTotalProp,
   initPropositions,
   orderIncludeProp,
+  pickupMinuteValues,
   pickupMoment,
   pickupTimeProblem,
   returnIcone,
@@ -71,6 +72,8 @@ export class CartPage implements OnDestroy {
   categories: Category[] = [];
   icones: Icon[] = [];
   heureRecup = '';
+  /** The guest chose the pickup time in this visit: the default no longer follows the venue. */
+  private pickupPicked = false;
   showDateTime = false;
   pickerOpen = false;
   /** The date-time being chosen on the open picker. */
@@ -99,8 +102,12 @@ export class CartPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.initPropositions();
+    this.pickupPicked = false;
     this.initHeurRecup();
     this.loading = false;
+    // The comment of an attempt that did not end in an order stays with the basket.
+    if (!this.commentaireUser && this.panier.commentaireUser)
+      this.commentaireUser = this.panier.commentaireUser;
     // An attempt left on the card payment page without a payment ends here at the latest.
     if (this.placement.busy) {
       this.placement.giveCreditBack();
@@ -113,7 +120,7 @@ export class CartPage implements OnDestroy {
       this.cb = this.user?.cb?.find((card) => card?.['utilisee'] === true);
     });
     this.listen(this.couponService.coupon$, (coupons) => {
-      this.coupon = coupons.find((c) => c.barId === venueId);
+      this.coupon = this.placement.creditFor(coupons.find((c) => c.barId === venueId));
       if (this.coupon) this.couponTotal = this.coupon.total;
     });
     this.listen(this.categoryService.categories$, (list) => (this.categories = list));
@@ -121,6 +128,7 @@ export class CartPage implements OnDestroy {
     this.listen(this.restaurantService.restaurants, (venues) => {
       this.restaurant = venues.find((v) => v.id === venueId);
       if (!this.restaurant && venueId && venues.length) this.forgetVanishedVenue();
+      if (!this.pickupPicked) this.initHeurRecup();
     });
     this.listen(this.keyboard.willShow(), () => {
       this.focus = true;
@@ -166,8 +174,20 @@ export class CartPage implements OnDestroy {
     this.coupon = undefined;
   }
 
+  /** The default pickup time: the first one the venue takes (15 minutes ahead, or less near closing). */
   initHeurRecup(): void {
-    this.heureRecup = defaultPickupTime(new Date());
+    this.heureRecup = firstPickupTime(this.restaurant, new Date());
+  }
+
+  /** Why the pickup time cannot be taken now, or null; only for a click & collect basket. */
+  private pickupProblem(): string | null {
+    if (!this.panier.cncInfos || !this.restaurant) return null;
+    return pickupTimeProblem(this.heureRecup, this.restaurant, new Date());
+  }
+
+  /** The picker's minutes: the quarter hours, and those of the first time the venue takes and of the draft. */
+  get pickupMinutes(): string {
+    return pickupMinuteValues(firstPickupTime(this.restaurant, new Date()), this.pickerDraft);
   }
 
   initPropositions(): void {
@@ -214,6 +234,7 @@ export class CartPage implements OnDestroy {
       this.panier.total,
       this.utils.isOpenNow(this.restaurant),
       this.orderService.soutien,
+      this.pickupProblem(),
     );
   }
 
@@ -228,10 +249,15 @@ export class CartPage implements OnDestroy {
     this.orderService.getTotalPanier();
   }
 
-  /** MODIFIER: the picker, day, month and year then hour and minute, opens on the current time. */
+  /**
+   * MODIFIER: the picker, day, month and year then hour and minute, opens on the pickup time,
+   * or on the first one the venue takes when that one cannot be taken any more.
+   */
   onModifHeure(): void {
     this.showDateTime = true;
-    this.pickerDraft = this.heureRecup;
+    this.pickerDraft = this.pickupProblem()
+      ? firstPickupTime(this.restaurant, new Date())
+      : this.heureRecup;
     setTimeout(() => (this.pickerOpen = true), 5);
   }
 
@@ -249,7 +275,10 @@ export class CartPage implements OnDestroy {
 
   /** Choosing takes the picked date-time; cancelling leaves the pickup time as it was. */
   closePicker(choose: boolean): void {
-    if (choose && pickupMoment(this.pickerDraft)) this.heureRecup = this.pickerDraft;
+    if (choose && pickupMoment(this.pickerDraft)) {
+      this.heureRecup = this.pickerDraft;
+      this.pickupPicked = true;
+    }
     this.pickerOpen = false;
   }
 
@@ -267,15 +296,16 @@ export class CartPage implements OnDestroy {
    */
   private readyToSend(): boolean {
     const state = this.submit;
-    if (!this.restaurant || !state || state.disabled || !this.lines.length) return false;
+    if (!this.restaurant || !state || !this.lines.length) return false;
     if (this.panier.cncInfos) {
-      const problem = pickupTimeProblem(this.heureRecup, this.restaurant, new Date());
+      // The button says so as soon as the screen is drawn again; a tap that came first is told here.
+      const problem = this.pickupProblem();
       if (problem) {
         this.translateError(problem);
         return false;
       }
     }
-    return true;
+    return !state.disabled;
   }
 
   /**
@@ -289,12 +319,17 @@ export class CartPage implements OnDestroy {
     return false;
   }
 
-  /** PAYER: stamp, credit, then the card payment page, or the placement when nothing is left to pay. */
+  /**
+   * PAYER: stamp, credit, then the card payment page, or the placement when nothing is left to
+   * pay. The loader covers the page while the number is reserved.
+   */
   async onOtherCard(): Promise<void> {
     if (!this.beginSubmit()) return;
+    this.loading = true;
     if (!(await this.stampOrder())) return;
     this.updateCoupon();
     if ((this.panier.total ?? 0) > 0) {
+      this.loading = false;
       // The attempt goes on on the card payment page, which ends it.
       void this.navController.navigateForward('/checkout');
     } else {
@@ -349,7 +384,7 @@ export class CartPage implements OnDestroy {
     return this.placement.genererNumeroCommande(this.restaurant!);
   }
 
-  /** Spends the credit held at the venue on the basket; it is written with the order. */
+  /** Spends the credit held at the venue on the basket (the one the button shows); it is written with the order. */
   updateCoupon(): void {
     this.placement.spendCredit(this.coupon);
   }
@@ -388,7 +423,7 @@ export class CartPage implements OnDestroy {
       }
       await this.onPaySavedCard(card, reply?.id);
     } catch (err) {
-      console.log('erreur paiement : ', err);
+      console.log('erreur paiement : ', paymentFailure(err));
       this.loading = false;
       this.placement.giveCreditBack();
       this.placement.end();
@@ -407,8 +442,8 @@ export class CartPage implements OnDestroy {
   /** Captures a payment; the reply and any failure are only logged. */
   processOrder(charge: string): void {
     this.stripeService.confirmPayment({ charge }).subscribe({
-      next: (reply) => console.log('paiement confirmé : ', reply),
-      error: (err) => console.log('erreur confirmation paiement : ', err),
+      next: () => console.log('paiement capturé'),
+      error: (err) => console.log('erreur capture : ', paymentFailure(err)),
     });
   }
 

@@ -344,6 +344,8 @@ describe('the card payment page', () => {
     const page = createPage(CheckoutPage, {});
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(page.scriptUnavailable).toBe(true));
+    // The venue is known before VALIDER, as on the screen.
+    await vi.waitFor(() => expect(page.restaurant).toBeDefined());
     await page.createPaymentIntent();
     expect(card.library).toHaveBeenCalledTimes(2);
     expect(effects.alerts).toEqual([french('PAIEMENT_INDISPONIBLE')]);

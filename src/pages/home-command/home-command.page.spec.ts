@@ -372,6 +372,26 @@ describe('HomeCommandPage', () => {
     expect(forward).toHaveBeenLastCalledWith(['/bar-details', 'v1']);
   });
 
+  it.each([
+    ['an item', 'dish', (page: HomeCommandPage) => page.onAddItem(), 12],
+    ['a set menu', 'm1', (page: HomeCommandPage) => page.onAddMenu(), 12],
+  ])('%s tapped twice before the page is left adds one line', async (_, id, add, price) => {
+    TestBed.inject(OrderService).panier = { restaurantId: 'v1' };
+    const page = await open(id);
+    add(page);
+    add(page);
+    expect(basket().items).toHaveLength(1);
+    expect(basket().total).toBe(price);
+    expect(forward).toHaveBeenCalledTimes(1);
+    page.ionViewWillLeave();
+
+    // A new visit of the page adds again.
+    page.ionViewWillEnter();
+    add(page);
+    expect(basket().items).toHaveLength(2);
+    page.ionViewWillLeave();
+  });
+
   it('prices at happy hour while the venue is in it', async () => {
     TestBed.inject(ItemService).getItems('happy');
     await db.rest('PATCH', 'items/beer', { restaurantId: 'happy' });

@@ -98,10 +98,16 @@ export class HomeCommandPage {
   @ViewChild('com') comment?: IonTextarea;
 
   private visit?: Subscription;
+  /**
+   * The line of this visit has been added and the page is on its way out: a second tap, however
+   * quick, adds nothing more.
+   */
+  private added = false;
   /** The id named nothing of the venue: the guest has been told and sent back. */
   private sentBack = false;
 
   ionViewWillEnter(): void {
+    this.added = false;
     this.visit?.unsubscribe();
     const visit = new Subscription();
     this.visit = visit;
@@ -340,7 +346,8 @@ export class HomeCommandPage {
   onAddItem(): void {
     const item = this.item;
     const user = this.user;
-    if (!item || !user || this.addDisabled()) return;
+    if (!item || !user || this.addDisabled() || this.added) return;
+    this.added = true;
     const basket = this.orderService.panier;
     const volume = this.variationCheck?.volume ?? null;
     const price = this.afficheTotal();
@@ -387,7 +394,8 @@ export class HomeCommandPage {
   onAddMenu(): void {
     const menu = this.menu;
     const user = this.user;
-    if (!menu || !user) return;
+    if (!menu || !user || this.added) return;
+    this.added = true;
     const basket = this.orderService.panier;
     const line: OrderLine = {
       id: menu.id,

@@ -24,6 +24,11 @@ export interface ListOptions {
    * server again.
    */
   keepReleased?: boolean;
+  /**
+   * Each record comes with its own key in this field, whatever the record holds there, so that
+   * a record stored without it can still be written back at its place.
+   */
+  keyField?: string;
 }
 
 /** A list kept by the database after its last listener ended: its silent listener and its end. */
@@ -132,8 +137,12 @@ export class DatabaseHelper {
   list<T>(path: string, filter?: ListFilter, options?: ListOptions): Observable<T[]> {
     return this.listen(path, filter, options, (snapshot) => {
       const records: T[] = [];
+      const keyField = options?.keyField;
       snapshot.forEach((child) => {
-        records.push(child.val() as T);
+        const value = child.val();
+        records.push(
+          (keyField && isRecord(value) ? { ...value, [keyField]: child.key } : value) as T,
+        );
       });
       return records;
     });

@@ -2,10 +2,12 @@ import { Item } from '../models/catalogue';
 import { OpeningDay, Restaurant } from '../models/restaurant';
 import {
   defaultPickupTime,
+  firstPickupTime,
   formatHeureRecup,
   getTotalHt,
   getTotalProp,
   initPropositions,
+  pickupMinuteValues,
   pickupTimeProblem,
   shownPropositions,
   submitState,
@@ -44,8 +46,15 @@ describe('totalPanierMoinsCoupon', () => {
     [15, 5, true, 15],
     [15, undefined, false, 15],
   ])('total %s, credit %s, support %s: %s to pay', (total, credit, soutien, pay) => {
-    const coupon = credit === undefined ? undefined : { total: credit };
+    const coupon = credit === undefined ? undefined : { id: 'c1', total: credit };
     expect(totalPanierMoinsCoupon(total, coupon, soutien)).toBe(pay);
+  });
+
+  it.each([
+    ['without its key', { total: 5 }],
+    ['with an empty key', { id: '', total: 5 }],
+  ])('a credit %s, which no submit can spend, is not taken off', (_, coupon) => {
+    expect(totalPanierMoinsCoupon(15, coupon, false)).toBe(15);
   });
 });
 
@@ -75,7 +84,30 @@ describe('submitState', () => {
       disabled,
       closedNote,
       minimumNote,
+      pickupNote: null,
     });
+  });
+
+  it.each([
+    // venue, open, pickup problem → disabled, pickup note
+    [
+      'a pickup time that cannot be taken',
+      {},
+      true,
+      'HEURE_RECUP_PASSEE',
+      [true, 'HEURE_RECUP_PASSEE'],
+    ],
+    [
+      'no payment, pickup time closed',
+      { noPayment: true },
+      true,
+      'HEURE_RECUP_FERMEE',
+      [true, 'HEURE_RECUP_FERMEE'],
+    ],
+    ['a closed venue says only that it is closed', {}, false, 'HEURE_RECUP_FERMEE', [true, null]],
+    ['a pickup time it takes', {}, true, null, [false, null]],
+  ] as const)('%s', (_, venue, open, problem, [disabled, pickupNote]) => {
+    expect(submitState(venue, 20, open, false, problem)).toMatchObject({ disabled, pickupNote });
   });
 });
 
@@ -226,5 +258,40 @@ describe('pickup time', () => {
     ['31 February', '2024-02-31T12:00', 'HEURE_RECUP_INVALIDE'],
   ])('%s: %s', (_, text, problem) => {
     expect(pickupTimeProblem(text, venue, now)).toBe(problem);
+  });
+
+  // Open 11:00 to 15:00: the minutes strictly between the bounds.
+  it.each([
+    ['well before closing: 15 minutes ahead', new Date(2024, 2, 5, 14, 22, 10), '2024-03-05T14:37'],
+    [
+      'the last quarter: the last minute before closing',
+      new Date(2024, 2, 5, 14, 50),
+      '2024-03-05T14:59',
+    ],
+    ['the last minute: the present one', new Date(2024, 2, 5, 14, 59, 40), '2024-03-05T14:59'],
+    ['just after opening: 15 minutes ahead', new Date(2024, 2, 5, 11, 1), '2024-03-05T11:16'],
+    [
+      'closed: 15 minutes ahead, which the button refuses',
+      new Date(2024, 2, 5, 16, 0),
+      '2024-03-05T16:15',
+    ],
+  ])('%s', (_, moment, first) => {
+    expect(firstPickupTime(venue, moment)).toBe(first);
+    if (moment.getHours() < 15) {
+      expect(pickupTimeProblem(first, venue, moment)).toBeNull();
+      expect(pickupMinuteValues(first).split(',')).toContain(String(Number(first.slice(14))));
+    }
+  });
+
+  it('without the venue the default is 15 minutes ahead', () => {
+    expect(firstPickupTime(undefined, new Date(2024, 2, 5, 14, 50))).toBe('2024-03-05T15:05');
+  });
+
+  it.each([
+    [[], '0,15,30,45'],
+    [['2024-03-05T14:59', '2024-03-05T14:30'], '0,15,30,45,59'],
+    [['2024-03-05T14:07', 'nonsense'], '0,7,15,30,45'],
+  ])('the picker offers the quarter hours and the minutes of %j', (times, minutes) => {
+    expect(pickupMinuteValues(...times)).toBe(minutes);
   });
 });

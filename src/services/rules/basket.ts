@@ -2,6 +2,7 @@ import { Category, Icon, Item, ItemVariation } from '../models/catalogue';
 import { OrderLine } from '../models/order';
 import { Restaurant } from '../models/restaurant';
 import { Coupon } from '../models/user';
+import { creditToSpend, spendCreditOn } from './credit-spend';
 import { drinkIcon } from './drink-icon';
 import { unitPrice } from './line-price';
 import { toHundredths } from './money';
@@ -56,19 +57,19 @@ export function getTotalHt(amount: unknown, vatPercent: unknown): string {
 }
 
 /**
- * What is left to pay after the guest's credit at the venue: 0 when the credit covers the
- * basket, else the difference, exact to the hundredth; the whole total without a credit or in
+ * What is left to pay after the guest's credit at the venue, as the submit spends it
+ * (`creditToSpend`, `spendCreditOn`): 0 when the credit covers the basket, else the
+ * difference, exact to the hundredth; the whole total without a credit that can be spent or in
  * support mode.
  */
 export function totalPanierMoinsCoupon(
   total: number | undefined,
-  coupon: Pick<Coupon, 'total'> | null | undefined,
+  coupon: Pick<Coupon, 'id' | 'total'> | null | undefined,
   soutien: boolean | undefined,
 ): number {
-  const basket = toHundredths(total);
-  if (!coupon || soutien) return basket / 100;
-  const credit = toHundredths(coupon.total);
-  return credit >= basket ? 0 : (basket - credit) / 100;
+  const credit = creditToSpend(coupon, soutien);
+  if (!credit) return toHundredths(total) / 100;
+  return spendCreditOn(total, credit.total).total;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -119,6 +120,34 @@ export function pickupTimeProblem(
   return null;
 }
 
+/** How far ahead of the present the pickup time is put by default, in minutes. */
+const PICKUP_LEAD_MINUTES = 15;
+
+/**
+ * The default pickup time: 15 minutes from now (local, not moved onto a quarter hour) when the
+ * venue takes it; otherwise, near closing, the latest minute before that which it takes, down
+ * to the present one. Without the venue, or when no such minute exists, 15 minutes from now.
+ */
+export function firstPickupTime(venue: Restaurant | null | undefined, now: Date): string {
+  const lead = defaultPickupTime(now);
+  if (!venue) return lead;
+  for (let back = 0; back <= PICKUP_LEAD_MINUTES; back++) {
+    const text = localDateTime(new Date(now.getTime() + (PICKUP_LEAD_MINUTES - back) * 60_000));
+    if (!pickupTimeProblem(text, venue, now)) return text;
+  }
+  return lead;
+}
+
+/** The quarter hours the pickup picker offers, with the minutes of the given times added. */
+export function pickupMinuteValues(...times: string[]): string {
+  const minutes = new Set([0, 15, 30, 45]);
+  for (const time of times) {
+    const moment = pickupMoment(time);
+    if (moment) minutes.add(moment.getMinutes());
+  }
+  return [...minutes].sort((a, b) => a - b).join(',');
+}
+
 /** What the submit button and its notes show. */
 export interface SubmitState {
   /** COMMANDER (the venue takes no payment in the app) rather than PAYER. */
@@ -128,25 +157,37 @@ export interface SubmitState {
   closedNote: boolean;
   /** The `MIN_COMMANDE` note. */
   minimumNote: boolean;
+  /** Why the chosen pickup time cannot be taken (a translation key), or null. */
+  pickupNote: string | null;
 }
 
 /**
  * The submit button's state. The venue's minimum (absent or 0: none) is compared with the
  * basket's total before any credit, and holds back both buttons; a closed venue holds back
- * PAYER outside support mode and COMMANDER always.
+ * PAYER outside support mode and COMMANDER always; a click & collect pickup time that cannot
+ * be taken (`pickupProblem`, see `pickupTimeProblem`) holds back both, with its reason, while
+ * the venue is open.
  */
 export function submitState(
   venue: Pick<Restaurant, 'noPayment' | 'minCommande'>,
   total: number | undefined,
   openNow: boolean,
   soutien: boolean | undefined,
+  pickupProblem: string | null = null,
 ): SubmitState {
   const withoutPayment = !!venue.noPayment;
   const minimum = toHundredths(venue.minCommande);
   const minimumNote = minimum !== 0 && toHundredths(total) < minimum;
   const closedNote = !openNow && !soutien;
   const closedBlocks = withoutPayment ? !openNow : closedNote;
-  return { withoutPayment, disabled: closedBlocks || minimumNote, closedNote, minimumNote };
+  const pickupNote = closedBlocks ? null : pickupProblem;
+  return {
+    withoutPayment,
+    disabled: closedBlocks || minimumNote || pickupNote !== null,
+    closedNote,
+    minimumNote,
+    pickupNote,
+  };
 }
 
 /** Whether a line of the basket has the item's id. */

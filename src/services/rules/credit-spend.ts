@@ -18,3 +18,16 @@ export function spendCreditOn(total: unknown, credit: unknown): CreditSpend {
   if (balance > basket) return { total: 0, creditLeft: (balance - basket) / 100 };
   return { total: (basket - balance) / 100, creditLeft: null };
 }
+
+/**
+ * The credit a submit spends: the guest's credit at the venue when it can be written back (it
+ * has its key) and the basket is an order, not a venue-support purchase; null otherwise. The
+ * amount shown to pay and the amount charged both start from it, so they never differ.
+ */
+export function creditToSpend<T extends { id?: string }>(
+  coupon: T | null | undefined,
+  soutien: boolean | undefined,
+): T | null {
+  if (!coupon || soutien || typeof coupon.id !== 'string' || coupon.id === '') return null;
+  return coupon;
+}

@@ -7,7 +7,6 @@ import {
   inject,
 } from '@angular/core';
 
-import { Utils } from '../../../services/utils';
 import { VariablesService } from '../../../services/variables.service';
 import { Item, Menu } from '../../../services/models/catalogue';
 import { Restaurant } from '../../../services/models/restaurant';
@@ -28,12 +27,16 @@ export const HAPPY_HOUR_TITLE = 'happy hour';
   standalone: false,
 })
 export class ItemBarComponent {
-  private readonly utils = inject(Utils);
   private readonly variables = inject(VariablesService);
 
   @Input() itemList: (Item | Menu)[] = [];
   @Input() title = '';
   @Input() restaurant?: Restaurant;
+  /**
+   * Whether the venue is in happy hour, as the page reads it on each drawing (as its badge does):
+   * the rows are drawn again when it turns, so that their prices follow the clock.
+   */
+  @Input() happyNow = false;
   @Output() readonly commandEmit = new EventEmitter<string>();
 
   /** Generic pictures, read once when the list is created. */
@@ -43,10 +46,6 @@ export class ItemBarComponent {
 
   goCommand(id: string): void {
     this.commandEmit.emit(id);
-  }
-
-  happyHourNow(): boolean {
-    return !!this.restaurant && this.utils.isHappyHour(this.restaurant);
   }
 
   picture(entry: Item | Menu): string | null {

@@ -1,0 +1,54 @@
+import { ref, set, update } from 'firebase/database';
+import { describe, expect, it } from 'vitest';
+
+import { rest, uniqueNamespace, useDatabaseServer } from './database-helpers';
+
+describe('held writes (test control)', () => {
+  const t = useDatabaseServer({ testControls: true });
+  const control = (what: string, ns: string, list = '') =>
+    rest(t.server.port, 'POST', `/.test/${what}?ns=${ns}${list ? `&list=${list}` : ''}`);
+
+  it('holds the writes that touch the list, unapplied and unanswered, and runs them in order on release', async () => {
+    const ns = uniqueNamespace();
+    const other = uniqueNamespace();
+    const [db] = t.clients.create(ns, 1);
+    const [elsewhere] = t.clients.create(other, 1);
+    expect((await control('hold-writes', ns, 'orders')).status).toBe(200);
+
+    let answered = 0;
+    const order = set(ref(db, 'orders/o1'), { total: 10 }).then(() => answered++);
+    const both = update(ref(db), { 'orders/o1/total': 12, 'coupons/c1': null }).then(
+      () => answered++,
+    );
+    // Writes elsewhere go on: another list, and the same list in another namespace. The
+    // client sends in order, so once these are answered the held ones have arrived.
+    await set(ref(db, 'users/u1'), { name: 'Lopez' });
+    await set(ref(elsewhere, 'orders/o1'), { total: 1 });
+    expect((await rest(t.server.port, 'GET', `/orders.json?ns=${ns}`)).body).toBeNull();
+    expect(answered).toBe(0);
+
+    expect((await control('release-writes', ns)).body).toEqual({ released: 2, ns });
+    await Promise.all([order, both]);
+    expect((await rest(t.server.port, 'GET', `/orders.json?ns=${ns}`)).body).toEqual({
+      o1: { total: 12 },
+    });
+    // Released, the list takes writes at once again.
+    await set(ref(db, 'orders/o2'), { total: 3 });
+  });
+
+  it.each([
+    ['a list that is no top-level name', 'hold-writes', 'orders/o1', 400],
+    ['an unknown control', 'nothing', '', 404],
+  ])('refuses %s', async (_, what, list, status) => {
+    expect((await control(what, uniqueNamespace(), list)).status).toBe(status);
+  });
+});
+
+describe('a database without test controls', () => {
+  const t = useDatabaseServer();
+
+  it('has none', async () => {
+    const reply = await rest(t.server.port, 'POST', `/.test/hold-writes?ns=x&list=orders`);
+    expect(reply.status).not.toBe(200);
+  });
+});
