@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 
@@ -47,6 +47,7 @@ import { loaderLottieConfig } from '../../shared/loader-overlay';
   standalone: false,
 })
 export class CartPage implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly navController = inject(NavController);
   private readonly keyboard = inject(KeyboardPort);
   private readonly alertService = inject(AlertService);
@@ -101,6 +102,7 @@ export class CartPage implements OnDestroy {
     this.initPropositions();
     this.initHeurRecup();
     this.loading = false;
+    this.cdr.markForCheck();
     // An attempt left on the card payment page without a payment ends here at the latest.
     if (this.placement.busy) {
       this.placement.giveCreditBack();
@@ -148,6 +150,7 @@ export class CartPage implements OnDestroy {
           } catch (err) {
             console.log('erreur panier : ', err);
           }
+          this.cdr.markForCheck();
         },
         error: (err) => console.log('erreur panier : ', err),
       }),
@@ -232,7 +235,10 @@ export class CartPage implements OnDestroy {
   onModifHeure(): void {
     this.showDateTime = true;
     this.pickerDraft = this.heureRecup;
-    setTimeout(() => (this.pickerOpen = true), 5);
+    setTimeout(() => {
+      this.pickerOpen = true;
+      this.cdr.markForCheck();
+    }, 5);
   }
 
   /** A day chosen on the picker's date wheels. */
@@ -321,6 +327,7 @@ export class CartPage implements OnDestroy {
       await this.chekcPayment(this.cb);
     } else if ((this.panier.total ?? 0) > 0) {
       this.loading = false;
+      this.cdr.markForCheck();
       this.placement.giveCreditBack();
       this.placement.end();
       this.translateError('PAIEMENT_REFUSE');
@@ -339,6 +346,7 @@ export class CartPage implements OnDestroy {
       return true;
     } catch (err) {
       this.loading = false;
+      this.cdr.markForCheck();
       this.placement.failed(err);
       return false;
     }
@@ -352,6 +360,7 @@ export class CartPage implements OnDestroy {
   /** Spends the credit held at the venue on the basket; it is written with the order. */
   updateCoupon(): void {
     this.placement.spendCredit(this.coupon);
+    this.cdr.markForCheck();
   }
 
   /** Places the basket; the result page opens. */
@@ -362,6 +371,7 @@ export class CartPage implements OnDestroy {
       await this.placement.addOrder(this.restaurant);
     }
     this.loading = false;
+    this.cdr.markForCheck();
   }
 
   /**
@@ -383,6 +393,7 @@ export class CartPage implements OnDestroy {
         // Venue-support mode (no screen sets it): the payment buys a credit, no order is placed.
         await this.creditPurchase.addCoupon(reply?.id ?? '', this.restaurant, this.coupon);
         this.loading = false;
+        this.cdr.markForCheck();
         this.placement.end();
         return;
       }
@@ -390,6 +401,7 @@ export class CartPage implements OnDestroy {
     } catch (err) {
       console.log('erreur paiement : ', err);
       this.loading = false;
+      this.cdr.markForCheck();
       this.placement.giveCreditBack();
       this.placement.end();
       this.translateError('PAIEMENT_REFUSE');

@@ -1,4 +1,4 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonTextarea, NavController } from '@ionic/angular';
 import { EMPTY, Observable, Subscription, switchMap, tap } from 'rxjs';
@@ -58,6 +58,7 @@ const KEYBOARD_SCROLL_MS = 5;
   standalone: false,
 })
 export class HomeCommandPage {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly itemService = inject(ItemService);
@@ -146,7 +147,10 @@ export class HomeCommandPage {
 
   private follow<T>(list: Observable<T>, take: (value: T) => void): Subscription {
     return list.subscribe({
-      next: take,
+      next: (value) => {
+        take(value);
+        this.cdr.markForCheck();
+      },
       error: (err) => console.log('erreur liste : ', err),
     });
   }
@@ -258,6 +262,7 @@ export class HomeCommandPage {
         else if (!ticked && position >= 0) this.supplements.splice(position, 1);
       }
       this.userClick = false;
+      this.cdr.markForCheck();
     }, BOX_DELAY_MS);
   }
 

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonInput } from '@ionic/angular';
 import { Observable, Subscription } from 'rxjs';
@@ -39,6 +39,7 @@ const codeOf = (err: unknown) => (err as AccountsError | null)?.code;
   standalone: false,
 })
 export class LoginPage implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly router = inject(Router);
   private readonly accounts = inject(Accounts);
   private readonly facebook = inject(FacebookLogin);
@@ -69,7 +70,10 @@ export class LoginPage implements OnDestroy {
     this.subscriptions.add(
       inject(KeyboardPort)
         .willHide()
-        .subscribe(() => (this.inputFocus = false)),
+        .subscribe(() => {
+          this.inputFocus = false;
+          this.cdr.markForCheck();
+        }),
     );
   }
 
@@ -105,6 +109,7 @@ export class LoginPage implements OnDestroy {
       ));
     } catch (err) {
       this.loading = false;
+      this.cdr.markForCheck();
       const key = emailSignInErrorKey(codeOf(err));
       if (key) this.translateError(key);
       return;
@@ -138,6 +143,7 @@ export class LoginPage implements OnDestroy {
       accessToken = (await this.facebook.login(['email'])).accessToken;
     } catch {
       this.loading = false;
+      this.cdr.markForCheck();
       return;
     }
     await this.signWithCredtentials(accessToken, true);
@@ -150,6 +156,7 @@ export class LoginPage implements OnDestroy {
       identityToken = (await this.apple.signin([0, 1])).identityToken;
     } catch {
       this.loading = false;
+      this.cdr.markForCheck();
       return;
     }
     await this.signWithCredtentials(identityToken, false);
@@ -164,6 +171,7 @@ export class LoginPage implements OnDestroy {
         : await this.accounts.signInWithApple(token);
     } catch (err) {
       this.loading = false;
+      this.cdr.markForCheck();
       const key = credentialSignInErrorKey(codeOf(err));
       if (key) this.translateError(key);
       return;
@@ -213,6 +221,7 @@ export class LoginPage implements OnDestroy {
       next: (records) => {
         delivered = true;
         handle(records);
+        this.cdr.markForCheck();
       },
       complete: () => {
         if (!delivered && !attempt.over && !attempt.creating) this.giveUp(attempt);
@@ -225,6 +234,7 @@ export class LoginPage implements OnDestroy {
     attempt.over = true;
     this.usersSubscription?.unsubscribe();
     this.loading = false;
+    this.cdr.markForCheck();
     this.translateError('ERREUR_SURVENUE');
   }
 

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
@@ -26,6 +26,7 @@ const codeOf = (err: unknown) => (err as { code?: string } | null)?.code;
   standalone: false,
 })
 export class Register4Page implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly nav = inject(NavController);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -46,7 +47,12 @@ export class Register4Page implements OnDestroy {
       .catch((err) => console.log('erreur envoi vérification : ', codeOf(err) ?? err));
     const users = inject(UserService).users;
     if (users) {
-      this.listening.add(users.subscribe((records) => (this.user = records[0])));
+      this.listening.add(
+        users.subscribe((records) => {
+          this.user = records[0];
+          this.cdr.markForCheck();
+        }),
+      );
     }
   }
 
@@ -81,6 +87,7 @@ export class Register4Page implements OnDestroy {
     } catch (err) {
       console.log('erreur vérification : connexion : ', codeOf(err) ?? err);
       this.loading = false;
+      this.cdr.markForCheck();
       return;
     }
     if (verified) {
@@ -89,6 +96,7 @@ export class Register4Page implements OnDestroy {
       this.nav.navigateForward('/register5');
     } else {
       this.loading = false;
+      this.cdr.markForCheck();
       this.translateAlert('EMAIL_NON_VERIFIE');
     }
   }
@@ -99,6 +107,7 @@ export class Register4Page implements OnDestroy {
       await this.accounts.sendVerification();
     } catch (err) {
       this.loading = false;
+      this.cdr.markForCheck();
       if (codeOf(err) === TOO_MANY_REQUESTS) {
         this.translateAlert('NOMBRE_REQUETE_DEPASSEE');
       } else {
@@ -107,6 +116,7 @@ export class Register4Page implements OnDestroy {
       return;
     }
     this.loading = false;
+    this.cdr.markForCheck();
     this.translateAlert('EMAIL_ENVOYE');
   }
 
