@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, NgZone, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import type { DataSnapshot, Database, Query } from 'firebase/database';
 import { Observable } from 'rxjs';
 
@@ -103,7 +103,6 @@ export const DATABASE_START = new InjectionToken<Promise<unknown>>('database lib
 export class DatabaseHelper {
   private readonly injector = inject(Injector);
   private readonly start = inject(DATABASE_START);
-  private readonly zone = inject(NgZone);
   private readonly keepReleasedMs = inject(KEEP_RELEASED_MS);
   private client?: Promise<Client>;
   /** The silent listeners of lists released a moment ago, by place (see `release`). */
@@ -244,16 +243,14 @@ export class DatabaseHelper {
     stop();
     const keep = this.kept.get(place);
     if (!keep) return;
-    keep.timer = this.zone.runOutsideAngular(() =>
-      setTimeout(() => {
-        this.kept.delete(place);
-        try {
-          keep.off();
-        } catch {
-          // The client was shut down meanwhile, and its listeners with it.
-        }
-      }, this.keepReleasedMs),
-    );
+    keep.timer = setTimeout(() => {
+      this.kept.delete(place);
+      try {
+        keep.off();
+      } catch {
+        // The client was shut down meanwhile, and its listeners with it.
+      }
+    }, this.keepReleasedMs);
   }
 
   /** Adds a record under a new generated key; completes with that key. */
