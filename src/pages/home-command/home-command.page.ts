@@ -129,7 +129,10 @@ export class HomeCommandPage {
     visit.add(
       this.follow(
         this.itemService.items$.pipe(
-          tap((items) => this.takeItems(items)),
+          tap((items) => {
+            this.takeItems(items);
+            this.cdr.markForCheck();
+          }),
           // Each item list takes the set menus afresh, unless it holds the item.
           switchMap(() => (this.item ? EMPTY : this.menuService.menus$)),
         ),

@@ -121,6 +121,7 @@ export class HomePage implements OnDestroy {
           this.buildFavourites();
           this.loading = false;
         }
+        this.cdr.markForCheck();
         return merge(
           orders ? orders.pipe(tap((list) => this.onOrders(list))) : EMPTY,
           coupons ? coupons.pipe(tap((list) => this.onCoupons(list))) : EMPTY,
