@@ -1,4 +1,4 @@
-import { NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -18,7 +18,8 @@ import { loadLottiePlayer } from '../shared/lottie-player';
   declarations: [AppComponent],
   imports: [BrowserModule, IonicModule.forRoot({ mode: 'ios' }), AppRoutingModule],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Pages mark their view when data, a timer or a plug-in changes what they show.
+    provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptorsFromDi()),
     provideTranslateService({

@@ -57,8 +57,10 @@ describe('ImageCacheDirective', () => {
     expect(log).toHaveBeenCalledWith('erreur cache images : ', expect.any(Error));
 
     fixture.componentInstance.shown = false;
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     fixture.componentInstance.shown = true;
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(resolve).toHaveBeenCalledTimes(2);
   });

@@ -68,9 +68,11 @@ describe('LoaderOverlay', () => {
     const fixture = await render(true);
     await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledTimes(1));
     fixture.componentInstance.loading = false;
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(layers(fixture.nativeElement)).toHaveLength(0);
     fixture.componentInstance.loading = true;
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledTimes(2));
   });

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent, NavController, ScrollDetail } from '@ionic/angular';
 import {
@@ -57,6 +57,7 @@ const SECTION_SCROLL_MS = 5;
   standalone: false,
 })
 export class BarDetailsPage {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
@@ -100,11 +101,19 @@ export class BarDetailsPage {
     this.categoryService.getCategories();
     const users = this.userService.users;
     if (users) {
-      this.subscriptions.push(users.subscribe((list) => (this.user = list[0])));
+      this.subscriptions.push(
+        users.subscribe((list) => {
+          this.user = list[0];
+          this.cdr.markForCheck();
+        }),
+      );
       this.subscriptions.push(
         users
           .pipe(switchMap(() => this.orderService.orders$ ?? of<Order[]>([])))
-          .subscribe((orders) => (this.commandeEnCours = ongoingOrder(orders))),
+          .subscribe((orders) => {
+            this.commandeEnCours = ongoingOrder(orders);
+            this.cdr.markForCheck();
+          }),
       );
     }
 
@@ -129,7 +138,9 @@ export class BarDetailsPage {
         )
         .subscribe(([items, menus]) => this.build(items, menus)),
     );
-    this.subscriptions.push(venues.pipe(switchMap(() => this.getLocation())).subscribe());
+    this.subscriptions.push(
+      venues.pipe(switchMap(() => this.getLocation())).subscribe(() => this.cdr.markForCheck()),
+    );
   }
 
   ionViewWillLeave(): void {
@@ -141,6 +152,7 @@ export class BarDetailsPage {
     this.restaurants = list;
     this.restaurant = this.findRestaurant(this.id);
     this.unknownVenue = !this.restaurant;
+    this.cdr.markForCheck();
   }
 
   /** Rebuilds the happy-hour list and the tabs; the first build picks the tab and chip. */
@@ -154,6 +166,7 @@ export class BarDetailsPage {
       this.initialized = true;
     }
     this.activeItemsList = this.itemsList[this.activeIndex];
+    this.cdr.markForCheck();
   }
 
   /**
@@ -224,11 +237,14 @@ export class BarDetailsPage {
   }
 
   onAjoutFav(id: string): void {
-    if (this.user) void this.favoritesService.add(this.user, id);
+    // A refused write takes the heart back: the page shows it again.
+    if (this.user)
+      void this.favoritesService.add(this.user, id).then(() => this.cdr.markForCheck());
   }
 
   onRemoveFav(id: string): void {
-    if (this.user) void this.favoritesService.remove(this.user, id);
+    if (this.user)
+      void this.favoritesService.remove(this.user, id).then(() => this.cdr.markForCheck());
   }
 
   /** The ordering entry of an item or set menu of this venue. */

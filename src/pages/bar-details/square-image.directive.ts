@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  Directive,
-  ElementRef,
-  Injectable,
-  NgZone,
-  OnDestroy,
-  inject,
-} from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, Injectable, OnDestroy, inject } from '@angular/core';
 
 /**
  * Keeps pictures square: each picture's height is set to its width once its view is built
@@ -15,7 +7,6 @@ import {
  */
 @Injectable({ providedIn: 'root' })
 export class SquareSizer {
-  private readonly zone = inject(NgZone);
   private readonly elements = new Set<HTMLElement>();
   private readonly pending = new Set<HTMLElement>();
   private frame = false;
@@ -27,12 +18,10 @@ export class SquareSizer {
     this.schedule();
     if (!this.listening && typeof window !== 'undefined') {
       this.listening = true;
-      this.zone.runOutsideAngular(() =>
-        window.addEventListener('resize', () => {
-          for (const e of this.elements) this.pending.add(e);
-          this.schedule();
-        }),
-      );
+      window.addEventListener('resize', () => {
+        for (const e of this.elements) this.pending.add(e);
+        this.schedule();
+      });
     }
   }
 
@@ -48,9 +37,8 @@ export class SquareSizer {
       this.frame = false;
       this.sizeNow();
     };
-    this.zone.runOutsideAngular(() =>
-      typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run),
-    );
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+    else setTimeout(run);
   }
 
   /** Measures every waiting picture, then sizes them; one not laid out yet waits for a resize. */

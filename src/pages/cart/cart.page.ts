@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 
@@ -48,6 +48,7 @@ import { loaderLottieConfig } from '../../shared/loader-overlay';
   standalone: false,
 })
 export class CartPage implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly navController = inject(NavController);
   private readonly keyboard = inject(KeyboardPort);
   private readonly alertService = inject(AlertService);
@@ -108,6 +109,7 @@ export class CartPage implements OnDestroy {
     // The comment of an attempt that did not end in an order stays with the basket.
     if (!this.commentaireUser && this.panier.commentaireUser)
       this.commentaireUser = this.panier.commentaireUser;
+    this.cdr.markForCheck();
     // An attempt left on the card payment page without a payment ends here at the latest.
     if (this.placement.busy) {
       this.placement.giveCreditBack();
@@ -156,6 +158,7 @@ export class CartPage implements OnDestroy {
           } catch (err) {
             console.log('erreur panier : ', err);
           }
+          this.cdr.markForCheck();
         },
         error: (err) => console.log('erreur panier : ', err),
       }),
@@ -258,7 +261,10 @@ export class CartPage implements OnDestroy {
     this.pickerDraft = this.pickupProblem()
       ? firstPickupTime(this.restaurant, new Date())
       : this.heureRecup;
-    setTimeout(() => (this.pickerOpen = true), 5);
+    setTimeout(() => {
+      this.pickerOpen = true;
+      this.cdr.markForCheck();
+    }, 5);
   }
 
   /** A day chosen on the picker's date wheels. */
@@ -330,6 +336,7 @@ export class CartPage implements OnDestroy {
     this.updateCoupon();
     if ((this.panier.total ?? 0) > 0) {
       this.loading = false;
+      this.cdr.markForCheck();
       // The attempt goes on on the card payment page, which ends it.
       void this.navController.navigateForward('/checkout');
     } else {
@@ -356,6 +363,7 @@ export class CartPage implements OnDestroy {
       await this.chekcPayment(this.cb);
     } else if ((this.panier.total ?? 0) > 0) {
       this.loading = false;
+      this.cdr.markForCheck();
       this.placement.giveCreditBack();
       this.placement.end();
       this.translateError('PAIEMENT_REFUSE');
@@ -374,6 +382,7 @@ export class CartPage implements OnDestroy {
       return true;
     } catch (err) {
       this.loading = false;
+      this.cdr.markForCheck();
       this.placement.failed(err);
       return false;
     }
@@ -387,6 +396,7 @@ export class CartPage implements OnDestroy {
   /** Spends the credit held at the venue on the basket (the one the button shows); it is written with the order. */
   updateCoupon(): void {
     this.placement.spendCredit(this.coupon);
+    this.cdr.markForCheck();
   }
 
   /** Places the basket; the result page opens. */
@@ -397,6 +407,7 @@ export class CartPage implements OnDestroy {
       await this.placement.addOrder(this.restaurant);
     }
     this.loading = false;
+    this.cdr.markForCheck();
   }
 
   /**
@@ -418,6 +429,7 @@ export class CartPage implements OnDestroy {
         // Venue-support mode (no screen sets it): the payment buys a credit, no order is placed.
         await this.creditPurchase.addCoupon(reply?.id ?? '', this.restaurant, this.coupon);
         this.loading = false;
+        this.cdr.markForCheck();
         this.placement.end();
         return;
       }
@@ -425,6 +437,7 @@ export class CartPage implements OnDestroy {
     } catch (err) {
       console.log('erreur paiement : ', paymentFailure(err));
       this.loading = false;
+      this.cdr.markForCheck();
       this.placement.giveCreditBack();
       this.placement.end();
       this.translateError('PAIEMENT_REFUSE');

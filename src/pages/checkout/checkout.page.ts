@@ -1,4 +1,11 @@
-import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonContent, NavController, Platform } from '@ionic/angular';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 
@@ -62,6 +69,7 @@ const BACK_BUTTON_PRIORITY = 150;
   standalone: false,
 })
 export class CheckoutPage implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly cardScript = inject(CardScript);
   private readonly keyboard = inject(KeyboardPort);
   private readonly platform = inject(Platform);
@@ -104,6 +112,7 @@ export class CheckoutPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.loading = false;
+    this.cdr.markForCheck();
     this.left = false;
     this.stopVisit();
     if (!this.placement.busy) {
@@ -150,6 +159,7 @@ export class CheckoutPage implements OnDestroy {
       this.card ??= this.stripe.elements().create('card', CARD_OPTIONS);
       this.card.mount(this.cardHost?.nativeElement ?? '#card-element');
       this.scriptUnavailable = false;
+      this.cdr.markForCheck();
       return true;
     } catch (err) {
       console.log(
@@ -157,6 +167,7 @@ export class CheckoutPage implements OnDestroy {
         err instanceof CardScriptUnavailable ? err.message : paymentFailure(err),
       );
       this.scriptUnavailable = true;
+      this.cdr.markForCheck();
       return false;
     }
   }
@@ -255,6 +266,7 @@ export class CheckoutPage implements OnDestroy {
     } finally {
       this.stopPaying();
       this.loading = false;
+      this.cdr.markForCheck();
     }
   }
 
@@ -274,6 +286,7 @@ export class CheckoutPage implements OnDestroy {
     } finally {
       this.stopPaying();
       this.loading = false;
+      this.cdr.markForCheck();
     }
   }
 
@@ -328,6 +341,7 @@ export class CheckoutPage implements OnDestroy {
     this.loading = true;
     const ready = await this.setUpCard();
     this.loading = false;
+    this.cdr.markForCheck();
     if (!ready) this.translateError('PAIEMENT_INDISPONIBLE');
   }
 
@@ -352,6 +366,7 @@ export class CheckoutPage implements OnDestroy {
     console.log(what, paymentFailure(failure));
     this.stopPaying();
     this.loading = false;
+    this.cdr.markForCheck();
     this.translateError(PAIEMENT_REFUSE);
     if (this.left) this.endWithoutPayment();
   }
@@ -364,7 +379,13 @@ export class CheckoutPage implements OnDestroy {
   private listen<T>(source: Observable<T> | null | undefined, next: (value: T) => void): void {
     if (!source) return;
     this.visit.push(
-      source.subscribe({ next, error: (err) => console.log('erreur liste : ', err?.message) }),
+      source.subscribe({
+        next: (value) => {
+          next(value);
+          this.cdr.markForCheck();
+        },
+        error: (err) => console.log('erreur liste : ', err?.message),
+      }),
     );
   }
 

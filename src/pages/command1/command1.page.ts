@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
@@ -63,6 +63,7 @@ const CARDS = [
   standalone: false,
 })
 export class Command1Page implements OnInit, OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly orderService = inject(OrderService);
@@ -89,6 +90,7 @@ export class Command1Page implements OnInit, OnDestroy {
           next: (list) => {
             const user = list?.[0];
             if (user) this.nomUser = `${user.name ?? ''} ${user.firstName ?? ''}`;
+            this.cdr.markForCheck();
           },
           error: (err) => console.log('erreur utilisateur : ', err),
         }),
@@ -101,6 +103,7 @@ export class Command1Page implements OnInit, OnDestroy {
           next: (list) => {
             const id = this.orderService.panier.restaurantId;
             this.restaurant = id === undefined ? undefined : list?.find((v) => v.id === id);
+            this.cdr.markForCheck();
           },
           error: (err) => console.log('erreur lieux : ', err),
         }),

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { EMPTY, Subscription, merge, of, share, switchMap, take, tap } from 'rxjs';
 
@@ -16,6 +16,7 @@ import { UserService } from '../../services/user.service';
   standalone: false,
 })
 export class CouponsListPage {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly restaurantService = inject(RestaurantService);
   private readonly couponService = inject(CouponService);
   private readonly userService = inject(UserService);
@@ -41,7 +42,7 @@ export class CouponsListPage {
         switchMap(() => this.couponService.coupon$ ?? EMPTY),
         tap((list) => (this.coupons = list)),
       ),
-    ).subscribe();
+    ).subscribe(() => this.cdr.markForCheck());
   }
 
   ionViewWillLeave(): void {

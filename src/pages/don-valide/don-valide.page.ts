@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { EMPTY, Subscription } from 'rxjs';
 
@@ -14,6 +14,7 @@ import { CheckAnimationPage } from '../../shared/check-animation';
   standalone: false,
 })
 export class DonValidePage extends CheckAnimationPage {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly orderService = inject(OrderService);
   private readonly restaurantService = inject(RestaurantService);
   private readonly navCtrl = inject(NavController);
@@ -35,6 +36,7 @@ export class DonValidePage extends CheckAnimationPage {
       this.pourcentage = venue.covidPourcentage ?? 0;
       this.devise = venue.currency?.sigle ?? '';
       this.total = basket.total;
+      this.cdr.markForCheck();
     });
   }
 

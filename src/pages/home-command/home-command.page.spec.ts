@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
@@ -425,6 +426,16 @@ describe('HomeCommandPage', () => {
     await until(() => toasts.length > 0);
     expect(toasts).toEqual(['ARTICLE_INTROUVABLE']);
     expect(page.item ?? page.menu).toBeUndefined();
+    page.ionViewWillLeave();
+  });
+
+  it('marks its view when the item changes while the page is open', async () => {
+    TestBed.inject(OrderService).panier = { restaurantId: 'v1' };
+    const page = await open('dish');
+    const marks = vi.spyOn(TestBed.inject(ChangeDetectorRef), 'markForCheck');
+    await db.rest('PATCH', 'items/dish', { name: 'Plat du jour' });
+    await until(() => page.item?.name === 'Plat du jour');
+    expect(marks).toHaveBeenCalled();
     page.ionViewWillLeave();
   });
 

@@ -1,4 +1,4 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonTextarea, NavController } from '@ionic/angular';
 import { EMPTY, Observable, Subscription, switchMap, tap } from 'rxjs';
@@ -58,6 +58,7 @@ const KEYBOARD_SCROLL_MS = 5;
   standalone: false,
 })
 export class HomeCommandPage {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly itemService = inject(ItemService);
@@ -134,7 +135,10 @@ export class HomeCommandPage {
     visit.add(
       this.follow(
         this.itemService.items$.pipe(
-          tap((items) => this.takeItems(items)),
+          tap((items) => {
+            this.takeItems(items);
+            this.cdr.markForCheck();
+          }),
           // Each item list takes the set menus afresh, unless it holds the item.
           switchMap(() => (this.item ? EMPTY : this.menuService.menus$)),
         ),
@@ -152,7 +156,10 @@ export class HomeCommandPage {
 
   private follow<T>(list: Observable<T>, take: (value: T) => void): Subscription {
     return list.subscribe({
-      next: take,
+      next: (value) => {
+        take(value);
+        this.cdr.markForCheck();
+      },
       error: (err) => console.log('erreur liste : ', err),
     });
   }
@@ -264,6 +271,7 @@ export class HomeCommandPage {
         else if (!ticked && position >= 0) this.supplements.splice(position, 1);
       }
       this.userClick = false;
+      this.cdr.markForCheck();
     }, BOX_DELAY_MS);
   }
 

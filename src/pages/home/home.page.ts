@@ -1,4 +1,11 @@
-import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { EMPTY, Observable, Subscription, merge, switchMap, tap } from 'rxjs';
 
@@ -44,7 +51,7 @@ export class HomePage implements OnDestroy {
   readonly utils = inject(Utils);
   private readonly location = inject(LocationServices);
   private readonly navCtrl = inject(NavController);
-  private readonly zone = inject(NgZone);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly rowHeight = ROW_HEIGHT;
   readonly lottieConfig = loaderLottieConfig;
@@ -80,9 +87,10 @@ export class HomePage implements OnDestroy {
     this.fixThisVisit = false;
     const visit = new Subscription();
     this.visit = visit;
-    visit.add(this.guestListening().subscribe());
+    visit.add(this.guestListening().subscribe(() => this.cdr.markForCheck()));
     const venues = this.restaurantService.restaurants;
     if (venues) visit.add(venues.subscribe((list) => this.onVenues(list)));
+    this.cdr.markForCheck();
   }
 
   ionViewWillLeave(): void {
@@ -113,6 +121,7 @@ export class HomePage implements OnDestroy {
           this.buildFavourites();
           this.loading = false;
         }
+        this.cdr.markForCheck();
         return merge(
           orders ? orders.pipe(tap((list) => this.onOrders(list))) : EMPTY,
           coupons ? coupons.pipe(tap((list) => this.onCoupons(list))) : EMPTY,
@@ -124,6 +133,7 @@ export class HomePage implements OnDestroy {
   private onVenues(list: Restaurant[]): void {
     this.venueList = listedVenues(list);
     this.restaurants = this.venueList;
+    this.cdr.markForCheck();
     this.getLocatilation();
   }
 
@@ -140,32 +150,30 @@ export class HomePage implements OnDestroy {
   getLocatilation(): void {
     const visit = this.visit;
     this.location.isLocationEnabled().then(
-      (enabled) =>
-        this.zone.run(() => {
-          if (!visit || visit.closed) return;
-          if (enabled) {
-            this.isLocalisationEnabled = true;
-            this.startWatch();
-          } else {
-            this.isLocalisationEnabled = false;
-            this.loading = false;
-            this.translateAlert('ACTIVER_GEO');
-          }
-        }),
-      (err) =>
-        this.zone.run(() => {
-          console.log('erreur diagnostic : ', err);
-          // A pull-down raised the overlay: it must not stay up with no answer to wait for.
-          if (visit && !visit.closed) this.loading = false;
-        }),
+      (enabled) => {
+        if (!visit || visit.closed) return;
+        if (enabled) {
+          this.isLocalisationEnabled = true;
+          this.startWatch();
+        } else {
+          this.isLocalisationEnabled = false;
+          this.loading = false;
+          this.translateAlert('ACTIVER_GEO');
+        }
+        this.cdr.markForCheck();
+      },
+      (err) => {
+        console.log('erreur diagnostic : ', err);
+        // A pull-down raised the overlay: it must not stay up with no answer to wait for.
+        if (visit && !visit.closed) this.loading = false;
+        this.cdr.markForCheck();
+      },
     );
   }
 
   private startWatch(): void {
     this.stopWatch();
-    this.watch = this.location
-      .watchPosition()
-      .subscribe((event) => this.zone.run(() => this.onPosition(event)));
+    this.watch = this.location.watchPosition().subscribe((event) => this.onPosition(event));
   }
 
   private stopWatch(): void {
@@ -184,6 +192,7 @@ export class HomePage implements OnDestroy {
     this.search();
     this.buildFavourites();
     this.loading = false;
+    this.cdr.markForCheck();
   }
 
   /** Applies the search text to `restaurants`; an empty text shows them all. */
@@ -240,6 +249,7 @@ export class HomePage implements OnDestroy {
       if (startY === undefined || endY === undefined) return;
       if (endY > startY && this.isLocalisationEnabled !== true) {
         this.loading = true;
+        this.cdr.markForCheck();
         this.getLocatilation();
       }
     };

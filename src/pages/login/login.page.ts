@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonInput } from '@ionic/angular';
 import { Observable, Subscription } from 'rxjs';
@@ -39,6 +39,7 @@ const codeOf = (err: unknown) => (err as AccountsError | null)?.code;
   standalone: false,
 })
 export class LoginPage implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly router = inject(Router);
   private readonly accounts = inject(Accounts);
   private readonly facebook = inject(FacebookLogin);
@@ -69,7 +70,10 @@ export class LoginPage implements OnDestroy {
     this.subscriptions.add(
       inject(KeyboardPort)
         .willHide()
-        .subscribe(() => (this.inputFocus = false)),
+        .subscribe(() => {
+          this.inputFocus = false;
+          this.cdr.markForCheck();
+        }),
     );
   }
 
@@ -105,6 +109,7 @@ export class LoginPage implements OnDestroy {
       ));
     } catch (err) {
       this.loading = false;
+      this.cdr.markForCheck();
       const key = emailSignInErrorKey(codeOf(err));
       if (key) this.translateError(key);
       return;
@@ -140,6 +145,7 @@ export class LoginPage implements OnDestroy {
       accessToken = (await this.facebook.login(['email'])).accessToken;
     } catch {
       this.loading = false;
+      this.cdr.markForCheck();
       return;
     }
     await this.signWithCredtentials(accessToken, true);
@@ -152,6 +158,7 @@ export class LoginPage implements OnDestroy {
       identityToken = (await this.apple.signin([0, 1])).identityToken;
     } catch {
       this.loading = false;
+      this.cdr.markForCheck();
       return;
     }
     await this.signWithCredtentials(identityToken, false);
@@ -166,6 +173,7 @@ export class LoginPage implements OnDestroy {
         : await this.accounts.signInWithApple(token);
     } catch (err) {
       this.loading = false;
+      this.cdr.markForCheck();
       const key = credentialSignInErrorKey(codeOf(err));
       if (key) this.translateError(key);
       return;
@@ -216,6 +224,7 @@ export class LoginPage implements OnDestroy {
       next: (records) => {
         delivered = true;
         handle(records);
+        this.cdr.markForCheck();
       },
       complete: () => {
         if (!delivered && !attempt.over && !attempt.creating) this.giveUp(attempt);
@@ -228,6 +237,7 @@ export class LoginPage implements OnDestroy {
     attempt.over = true;
     this.usersSubscription?.unsubscribe();
     this.loading = false;
+    this.cdr.markForCheck();
     this.translateError('ERREUR_SURVENUE');
   }
 

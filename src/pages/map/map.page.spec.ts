@@ -326,6 +326,8 @@ describe('MapPage', () => {
       items: quantities?.map((quantity) => ({ id: 'i', name: 'x', price: 1, quantity })),
     };
     expect(page.getTotalItem()).toBe(count);
+    // The basket changed on another page: the map is drawn again when it shows again.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(!!fixture.nativeElement.querySelector('#map-cart')).toBe(count > 0);
   });

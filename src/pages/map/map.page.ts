@@ -1,4 +1,12 @@
-import { Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { EMPTY, Subscription, filter, first, switchMap, tap } from 'rxjs';
 
@@ -52,7 +60,7 @@ export class MapPage implements OnInit, OnDestroy {
   private readonly locationServices = inject(LocationServices);
   private readonly maps = inject(Maps);
   private readonly navCtrl = inject(NavController);
-  private readonly zone = inject(NgZone);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly lottieConfig = loaderLottieConfig;
 
@@ -92,7 +100,10 @@ export class MapPage implements OnInit, OnDestroy {
         users
           // Each emission of the guest's record takes the guest's current order list.
           .pipe(switchMap(() => this.orderService.orders$ ?? EMPTY))
-          .subscribe((orders) => (this.commandeEnCours = ongoingOrder(orders))),
+          .subscribe((orders) => {
+            this.commandeEnCours = ongoingOrder(orders);
+            this.cdr.markForCheck();
+          }),
       );
     }
   }
@@ -110,6 +121,7 @@ export class MapPage implements OnInit, OnDestroy {
   private onVenues(list: Restaurant[]): void {
     this.restaurants = listedVenues(list);
     this.restaurantsAAfficher = this.restaurants;
+    this.cdr.markForCheck();
     this.getLocation();
   }
 
@@ -117,15 +129,14 @@ export class MapPage implements OnInit, OnDestroy {
   getLocation(): void {
     const life = this.life;
     this.locationServices.isLocationEnabled().then(
-      (enabled) =>
-        this.zone.run(() => {
-          if (life.closed) return;
-          if (enabled) {
-            this.waitForFix();
-          } else {
-            this.translateAlert('ACTIVER_GEO');
-          }
-        }),
+      (enabled) => {
+        if (life.closed) return;
+        if (enabled) {
+          this.waitForFix();
+        } else {
+          this.translateAlert('ACTIVER_GEO');
+        }
+      },
       (err) => console.log('erreur diagnostic : ', err),
     );
   }
@@ -134,29 +145,28 @@ export class MapPage implements OnInit, OnDestroy {
   private waitForFix(): void {
     this.stopWatch();
     this.loading = true;
+    this.cdr.markForCheck();
     this.watch = this.locationServices
       .watchPosition()
       .pipe(
         tap((event) => {
           if (event.kind === 'error') {
-            this.zone.run(() => {
-              console.log('erreur geo : ', event.error);
-              // The watch goes on; the overlay must not stay up while it waits.
-              this.loading = false;
-            });
+            console.log('erreur geo : ', event.error);
+            // The watch goes on; the overlay must not stay up while it waits.
+            this.loading = false;
+            this.cdr.markForCheck();
           }
         }),
         filter((event): event is PositionEvent & { kind: 'fix' } => event.kind === 'fix'),
         first(),
       )
-      .subscribe((fix) =>
-        this.zone.run(() => {
-          this.location.lat = fix.latitude;
-          this.location.lng = fix.longitude;
-          void this.initMap(MAP_ZOOM, this.location);
-          this.loading = false;
-        }),
-      );
+      .subscribe((fix) => {
+        this.location.lat = fix.latitude;
+        this.location.lng = fix.longitude;
+        void this.initMap(MAP_ZOOM, this.location);
+        this.loading = false;
+        this.cdr.markForCheck();
+      });
   }
 
   private stopWatch(): void {
@@ -174,15 +184,13 @@ export class MapPage implements OnInit, OnDestroy {
     this.markers = [];
     let map: AppMap;
     try {
-      map = await this.zone.runOutsideAngular(() =>
-        this.maps.createMap(this.mapElement.nativeElement, {
-          center,
-          zoom,
-          mapTypeControl: false,
-          disableDefaultUI: true,
-          myLocation: true,
-        }),
-      );
+      map = await this.maps.createMap(this.mapElement.nativeElement, {
+        center,
+        zoom,
+        mapTypeControl: false,
+        disableDefaultUI: true,
+        myLocation: true,
+      });
     } catch (err) {
       console.log('erreur carte : ', err);
       return;
@@ -192,22 +200,20 @@ export class MapPage implements OnInit, OnDestroy {
       return;
     }
     this.map = map;
-    this.zone.runOutsideAngular(() => {
-      map.onClick(() => this.zone.run(() => this.selectedRestaurant && this.closeFocus()));
-      map.addMarker({ position: center, title: 'Moi' });
-      this.markers = this.restaurantsAAfficher
-        .filter((venue) => Number.isFinite(venue.lat) && Number.isFinite(venue.long))
-        .map((venue) => {
-          const marker = map.addMarker({
-            position: { lat: venue.lat, lng: venue.long },
-            title: venue.title,
-            icon: this.markerIcon(venue),
-            restaurant: venue,
-          });
-          marker.onClick(() => this.zone.run(() => this.select(marker)));
-          return marker;
+    map.onClick(() => this.selectedRestaurant && this.closeFocus());
+    map.addMarker({ position: center, title: 'Moi' });
+    this.markers = this.restaurantsAAfficher
+      .filter((venue) => Number.isFinite(venue.lat) && Number.isFinite(venue.long))
+      .map((venue) => {
+        const marker = map.addMarker({
+          position: { lat: venue.lat, lng: venue.long },
+          title: venue.title,
+          icon: this.markerIcon(venue),
+          restaurant: venue,
         });
-    });
+        marker.onClick(() => this.select(marker));
+        return marker;
+      });
   }
 
   private select(marker: MapMarker<Restaurant>): void {
@@ -216,10 +222,12 @@ export class MapPage implements OnInit, OnDestroy {
     this.resetIcons();
     marker.setIcon(this.markerIconSelected(venue));
     this.selectedRestaurant = venue;
+    this.cdr.markForCheck();
     clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
       this.contentFocus = this.focusElement.nativeElement;
       this.initialTopFocus = this.contentFocus.offsetTop;
+      this.cdr.markForCheck();
     }, FOCUS_SETTLE_MS);
   }
 
@@ -243,6 +251,7 @@ export class MapPage implements OnInit, OnDestroy {
   closeFocus(): void {
     this.selectedRestaurant = undefined;
     this.resetIcons();
+    this.cdr.markForCheck();
   }
 
   /** The finger moves on the card's strip: the card follows it down from its resting top. */
@@ -265,21 +274,19 @@ export class MapPage implements OnInit, OnDestroy {
     this.stopAnimation();
     const focus = this.focusElement.nativeElement;
     const bottom = this.area.nativeElement.clientHeight;
-    this.zone.runOutsideAngular(() => {
-      this.animation = setInterval(() => {
-        const top = focus.offsetTop;
-        if (direction === 'bottom' && top >= bottom) {
-          this.stopAnimation();
-          this.zone.run(() => this.closeFocus());
-          focus.style.top = CLOSED_FOCUS_TOP;
-        } else if (direction === 'top' && top <= this.initialTopFocus) {
-          this.stopAnimation();
-          focus.style.top = `${this.initialTopFocus}px`;
-        } else {
-          focus.style.top = `${top + (direction === 'bottom' ? ANIM_STEP_PX : -ANIM_STEP_PX)}px`;
-        }
-      }, 1);
-    });
+    this.animation = setInterval(() => {
+      const top = focus.offsetTop;
+      if (direction === 'bottom' && top >= bottom) {
+        this.stopAnimation();
+        this.closeFocus();
+        focus.style.top = CLOSED_FOCUS_TOP;
+      } else if (direction === 'top' && top <= this.initialTopFocus) {
+        this.stopAnimation();
+        focus.style.top = `${this.initialTopFocus}px`;
+      } else {
+        focus.style.top = `${top + (direction === 'bottom' ? ANIM_STEP_PX : -ANIM_STEP_PX)}px`;
+      }
+    }, 1);
   }
 
   private stopAnimation(): void {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { EMPTY, Subscription, combineLatest } from 'rxjs';
 
@@ -24,6 +24,7 @@ import { Utils } from '../../services/utils';
   standalone: false,
 })
 export class MyProfileFavPage implements OnInit, OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly restaurantService = inject(RestaurantService);
   private readonly favoritesService = inject(FavoritesService);
@@ -55,6 +56,7 @@ export class MyProfileFavPage implements OnInit, OnDestroy {
   private compute(): void {
     // Venues under construction stay listed: the guest marked them.
     this.favoris = favouriteVenues(this.user?.favorites, this.venues);
+    this.cdr.markForCheck();
   }
 
   /** Takes the venue off; the row goes when the stored record comes back. */

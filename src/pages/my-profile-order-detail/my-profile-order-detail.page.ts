@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription, of, switchMap } from 'rxjs';
 
@@ -18,6 +18,7 @@ import { UserService } from '../../services/user.service';
   standalone: false,
 })
 export class MyProfileOrderDetailPage implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly userService = inject(UserService);
   private readonly orderService = inject(OrderService);
@@ -34,11 +35,19 @@ export class MyProfileOrderDetailPage implements OnDestroy {
     this.visit?.unsubscribe();
     const visit = new Subscription();
     this.visit = visit;
-    visit.add(this.restaurantService.venuesById().subscribe((venues) => (this.venues = venues)));
+    visit.add(
+      this.restaurantService.venuesById().subscribe((venues) => {
+        this.venues = venues;
+        this.cdr.markForCheck();
+      }),
+    );
     visit.add(
       (this.userService.users ?? of([]))
         .pipe(switchMap(() => this.orderService.orders$ ?? of([])))
-        .subscribe((orders) => (this.commande = orders.find((o) => o?.id === this.id))),
+        .subscribe((orders) => {
+          this.commande = orders.find((o) => o?.id === this.id);
+          this.cdr.markForCheck();
+        }),
     );
   }
 

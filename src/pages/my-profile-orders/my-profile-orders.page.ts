@@ -1,4 +1,4 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Subscription, of, switchMap } from 'rxjs';
 
@@ -36,7 +36,7 @@ export class MyProfileOrdersPage {
   private readonly alertService = inject(AlertService);
   private readonly navController = inject(NavController);
   readonly utils = inject(Utils);
-  private readonly zone = inject(NgZone);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   /** The ongoing orders, newest first; absent until the first delivery of the orders. */
   commandesEnCours?: Order[];
@@ -59,13 +59,19 @@ export class MyProfileOrdersPage {
     this.visit?.unsubscribe();
     const visit = new Subscription();
     this.visit = visit;
-    visit.add(this.restaurantService.venuesById().subscribe((venues) => (this.venues = venues)));
+    visit.add(
+      this.restaurantService.venuesById().subscribe((venues) => {
+        this.venues = venues;
+        this.cdr.markForCheck();
+      }),
+    );
     visit.add(
       (this.userService.users ?? of([]))
         // Each delivery of the guest's record takes the order list then current.
         .pipe(switchMap(() => this.orderService.orders$ ?? of([])))
         .subscribe((orders) => this.onOrders(orders)),
     );
+    this.cdr.markForCheck();
   }
 
   ionViewWillLeave(): void {
@@ -79,6 +85,7 @@ export class MyProfileOrdersPage {
     this.commandesEnCours = enCours;
     this.commandesPassees = passees;
     this.loading = false;
+    this.cdr.markForCheck();
     this.growPastRows(true);
   }
 
@@ -89,17 +96,15 @@ export class MyProfileOrdersPage {
   private growPastRows(afterShown = false): void {
     if (this.growing !== undefined || this.pastShown >= (this.commandesPassees?.length ?? 0))
       return;
-    this.growing = this.zone.runOutsideAngular(() =>
-      requestAnimationFrame(() => {
-        this.growing = undefined;
-        if (afterShown) this.growPastRows();
-        else
-          this.zone.run(() => {
-            this.pastShown += PAST_BATCH_ROWS;
-            this.growPastRows();
-          });
-      }),
-    );
+    this.growing = requestAnimationFrame(() => {
+      this.growing = undefined;
+      if (afterShown) this.growPastRows();
+      else {
+        this.pastShown += PAST_BATCH_ROWS;
+        this.cdr.markForCheck();
+        this.growPastRows();
+      }
+    });
   }
 
   private stopGrowing(): void {

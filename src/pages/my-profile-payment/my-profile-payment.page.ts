@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { EMPTY, Subscription, firstValueFrom } from 'rxjs';
 
@@ -17,6 +17,7 @@ import { loaderLottieConfig } from '../../shared/loader-overlay';
   standalone: false,
 })
 export class MyProfilePaymentPage {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly stripeService = inject(StripeService);
   private readonly alertService = inject(AlertService);
@@ -34,6 +35,7 @@ export class MyProfilePaymentPage {
     this.visit?.unsubscribe();
     this.visit = (this.userService.users ?? EMPTY).subscribe((users) => {
       if (users[0]) this.user = users[0];
+      this.cdr.markForCheck();
     });
   }
 
@@ -51,6 +53,7 @@ export class MyProfilePaymentPage {
       console.log('erreur carte par défaut : ', err);
       // Nothing was stored: the rows show the stored choice again.
       if (this.user === user && user.cb !== before) user.cb = before;
+      this.cdr.markForCheck();
       void this.alertService.toastKey('MAJ_ERR');
     });
   }
@@ -73,6 +76,7 @@ export class MyProfilePaymentPage {
     } catch (err) {
       console.log('erreur suppression carte : ', err);
       this.loading = false;
+      this.cdr.markForCheck();
       void this.alertService.toastKey('MAJ_ERR');
       return;
     }
@@ -87,6 +91,7 @@ export class MyProfilePaymentPage {
       void this.alertService.toastKey('MAJ_ERR');
     } finally {
       this.loading = false;
+      this.cdr.markForCheck();
     }
   }
 

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Subscription, of } from 'rxjs';
 
@@ -15,14 +15,16 @@ import { UserService } from '../../services/user.service';
   standalone: false,
 })
 export class MyProfilePersonalInfoPage implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly navController = inject(NavController);
   private readonly browser = inject(SystemBrowser);
 
   user?: User;
   // The rows follow the record for as long as the page exists, also under an edit page.
-  readonly subscription: Subscription = (inject(UserService).users ?? of([])).subscribe(
-    (users) => (this.user = users[0]),
-  );
+  readonly subscription: Subscription = (inject(UserService).users ?? of([])).subscribe((users) => {
+    this.user = users[0];
+    this.cdr.markForCheck();
+  });
 
   ngOnDestroy(): void {
     this.subscription.unsubscribe();

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Subscription, of } from 'rxjs';
 
@@ -28,6 +28,7 @@ const START_DATE = '01/01/1970';
   standalone: false,
 })
 export class MyProfileUpdateBirthDatePage implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly alertService = inject(AlertService);
   private readonly navController = inject(NavController);
@@ -52,6 +53,7 @@ export class MyProfileUpdateBirthDatePage implements OnDestroy {
   readonly subscription: Subscription = (this.userService.users ?? of([])).subscribe((users) => {
     this.user = users[0] && { ...users[0] };
     this.dateISO = this.user ? birthDateToIso(this.user.birthDate) : undefined;
+    this.cdr.markForCheck();
   });
 
   ngOnDestroy(): void {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { IonInput, NavController } from '@ionic/angular';
 import { Subscription, of } from 'rxjs';
 
@@ -31,6 +31,7 @@ export const MAIL_TEXTS = {
   standalone: false,
 })
 export class MyProfileUpdateMailPage implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly accounts = inject(Accounts);
   private readonly alertService = inject(AlertService);
   private readonly navController = inject(NavController);
@@ -43,6 +44,7 @@ export class MyProfileUpdateMailPage implements OnDestroy {
   readonly subscription: Subscription = (inject(UserService).users ?? of([])).subscribe((users) => {
     this.user = users[0];
     this.email = users[0]?.email ?? '';
+    this.cdr.markForCheck();
   });
 
   ngOnDestroy(): void {

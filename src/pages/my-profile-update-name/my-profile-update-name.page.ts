@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Subscription, of } from 'rxjs';
 
@@ -15,6 +15,7 @@ import { UserService } from '../../services/user.service';
   standalone: false,
 })
 export class MyProfileUpdateNamePage implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly alertService = inject(AlertService);
   private readonly navController = inject(NavController);
@@ -27,12 +28,18 @@ export class MyProfileUpdateNamePage implements OnDestroy {
 
   constructor() {
     this.subscription.add(
-      (this.userService.users ?? of([])).subscribe(
-        (users) => (this.user = users[0] && { ...users[0] }),
-      ),
+      (this.userService.users ?? of([])).subscribe((users) => {
+        this.user = users[0] && { ...users[0] };
+        this.cdr.markForCheck();
+      }),
     );
-    this.subscription.add(this.keyboard.willShow().subscribe(() => (this.focus = true)));
-    this.subscription.add(this.keyboard.willHide().subscribe(() => (this.focus = false)));
+    this.subscription.add(this.keyboard.willShow().subscribe(() => this.setFocus(true)));
+    this.subscription.add(this.keyboard.willHide().subscribe(() => this.setFocus(false)));
+  }
+
+  private setFocus(focus: boolean): void {
+    this.focus = focus;
+    this.cdr.markForCheck();
   }
 
   ngOnDestroy(): void {

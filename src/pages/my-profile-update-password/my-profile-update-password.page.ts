@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -29,6 +29,7 @@ const newPasswordValidator: ValidatorFn = (control) =>
   standalone: false,
 })
 export class MyProfileUpdatePasswordPage implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly accounts = inject(Accounts);
   private readonly alertService = inject(AlertService);
   private readonly navController = inject(NavController);
@@ -63,8 +64,13 @@ export class MyProfileUpdatePasswordPage implements OnDestroy {
     this.subscription.add(
       newpassword.valueChanges.subscribe(() => newpassword2.updateValueAndValidity()),
     );
-    this.subscription.add(this.keyboard.willShow().subscribe(() => (this.focus = true)));
-    this.subscription.add(this.keyboard.willHide().subscribe(() => (this.focus = false)));
+    this.subscription.add(this.keyboard.willShow().subscribe(() => this.setFocus(true)));
+    this.subscription.add(this.keyboard.willHide().subscribe(() => this.setFocus(false)));
+  }
+
+  private setFocus(focus: boolean): void {
+    this.focus = focus;
+    this.cdr.markForCheck();
   }
 
   ngOnDestroy(): void {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom, of } from 'rxjs';
@@ -26,6 +26,7 @@ const ICONS = './assets/icons/';
   standalone: false,
 })
 export class MyProfilePage {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly session = inject(GuestSession);
   private readonly navController = inject(NavController);
@@ -61,9 +62,10 @@ export class MyProfilePage {
 
   ionViewWillEnter(): void {
     this.subscritpion?.unsubscribe();
-    this.subscritpion = (this.userService.users ?? of([])).subscribe(
-      (users) => (this.user = users[0]),
-    );
+    this.subscritpion = (this.userService.users ?? of([])).subscribe((users) => {
+      this.user = users[0];
+      this.cdr.markForCheck();
+    });
   }
 
   ionViewWillLeave(): void {

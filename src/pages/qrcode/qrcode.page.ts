@@ -1,4 +1,12 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
@@ -17,6 +25,7 @@ import { typedTable } from '../../services/rules/table-qr';
   standalone: false,
 })
 export class QrcodePage implements OnInit, OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly keyboard = inject(KeyboardPort);
@@ -50,13 +59,19 @@ export class QrcodePage implements OnInit, OnDestroy {
           next: (list) => {
             const venue = list?.find((v) => v.id === this.restaurantId);
             this.numTables = (venue?.qrCodes ?? []).map((code) => code?.numTable);
+            this.cdr.markForCheck();
           },
           error: (err) => console.log('erreur lieux : ', err),
         }),
       );
     }
-    this.subscriptions.add(this.keyboard.willShow().subscribe(() => (this.focus = true)));
-    this.subscriptions.add(this.keyboard.willHide().subscribe(() => (this.focus = false)));
+    this.subscriptions.add(this.keyboard.willShow().subscribe(() => this.setFocus(true)));
+    this.subscriptions.add(this.keyboard.willHide().subscribe(() => this.setFocus(false)));
+  }
+
+  private setFocus(focus: boolean): void {
+    this.focus = focus;
+    this.cdr.markForCheck();
   }
 
   ngOnDestroy(): void {

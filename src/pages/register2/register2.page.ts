@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectorRef,
   Component,
   OnDestroy,
   QueryList,
@@ -60,6 +61,7 @@ export function yearOptions(now: Date): WheelOption[] {
   standalone: false,
 })
 export class Register2Page implements AfterViewInit, OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly nav = inject(NavController);
   private readonly alertService = inject(AlertService);
   private readonly loginService = inject(LoginService);
@@ -97,8 +99,13 @@ export class Register2Page implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.setFocus();
-    this.keyboardEvents.add(this.keyboard.willShow().subscribe(() => (this.focus = true)));
-    this.keyboardEvents.add(this.keyboard.willHide().subscribe(() => (this.focus = false)));
+    this.keyboardEvents.add(this.keyboard.willShow().subscribe(() => this.setKeyboardFocus(true)));
+    this.keyboardEvents.add(this.keyboard.willHide().subscribe(() => this.setKeyboardFocus(false)));
+  }
+
+  private setKeyboardFocus(focus: boolean): void {
+    this.focus = focus;
+    this.cdr.markForCheck();
   }
 
   ngOnDestroy(): void {
@@ -113,6 +120,7 @@ export class Register2Page implements AfterViewInit, OnDestroy {
       this.listeEmails = venues
         .map((venue) => venue.email)
         .filter((email): email is string => !!email);
+      this.cdr.markForCheck();
     });
     if (this.loginService.emailTaken) {
       // The account creation found the address taken: it is asked again.
@@ -120,6 +128,7 @@ export class Register2Page implements AfterViewInit, OnDestroy {
       this.indexContent = EMAIL_QUESTION;
       this.setProgess();
       this.setFocus();
+      this.cdr.markForCheck();
     }
   }
 

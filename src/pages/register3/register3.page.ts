@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Observable, Subscription, filter, first, firstValueFrom } from 'rxjs';
 
@@ -24,6 +24,7 @@ const codeOf = (err: unknown) => (err as { code?: string } | null)?.code;
   standalone: false,
 })
 export class Register3Page implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly nav = inject(NavController);
   private readonly alertService = inject(AlertService);
   private readonly accounts = inject(Accounts);
@@ -73,6 +74,7 @@ export class Register3Page implements OnDestroy {
       } else {
         console.log('erreur création du compte : ', codeOf(err) ?? err);
         this.loading = false;
+        this.cdr.markForCheck();
       }
       return;
     }
@@ -193,6 +195,7 @@ export class Register3Page implements OnDestroy {
 
   private refuseTakenAddress(): void {
     this.loading = false;
+    this.cdr.markForCheck();
     this.loginService.emailTaken = true;
     this.alertService.alertKey('COMPTE_EXISTE');
     this.nav.navigateBack('/register2');
@@ -201,6 +204,7 @@ export class Register3Page implements OnDestroy {
   private fail(step: string, err: unknown, key = 'ERREUR_SURVENUE'): void {
     console.log(`erreur inscription (${step}) : `, err);
     this.loading = false;
+    this.cdr.markForCheck();
     this.alertService.toastKey(key);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
@@ -27,6 +27,7 @@ const codeOf = (err: unknown) => (err as { code?: string } | null)?.code;
   standalone: false,
 })
 export class Register4Page implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly nav = inject(NavController);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -47,7 +48,12 @@ export class Register4Page implements OnDestroy {
       .catch((err) => console.log('erreur envoi vérification : ', codeOf(err) ?? err));
     const users = inject(UserService).users;
     if (users) {
-      this.listening.add(users.subscribe((records) => (this.user = records[0])));
+      this.listening.add(
+        users.subscribe((records) => {
+          this.user = records[0];
+          this.cdr.markForCheck();
+        }),
+      );
     }
   }
 
@@ -82,6 +88,7 @@ export class Register4Page implements OnDestroy {
     } catch (err) {
       console.log('erreur vérification : connexion : ', codeOf(err) ?? err);
       this.loading = false;
+      this.cdr.markForCheck();
       return;
     }
     if (verified) {
@@ -90,6 +97,7 @@ export class Register4Page implements OnDestroy {
       this.nav.navigateForward('/register5');
     } else {
       this.loading = false;
+      this.cdr.markForCheck();
       this.translateAlert('EMAIL_NON_VERIFIE');
     }
   }
@@ -100,6 +108,7 @@ export class Register4Page implements OnDestroy {
       await this.accounts.sendVerification();
     } catch (err) {
       this.loading = false;
+      this.cdr.markForCheck();
       if (codeOf(err) === TOO_MANY_REQUESTS) {
         this.translateAlert('NOMBRE_REQUETE_DEPASSEE');
       } else {
@@ -108,6 +117,7 @@ export class Register4Page implements OnDestroy {
       return;
     }
     this.loading = false;
+    this.cdr.markForCheck();
     this.translateAlert('EMAIL_ENVOYE');
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -20,6 +20,7 @@ import { formatDuration, ownEntry, queueEntries, waitingTime } from '../../servi
   standalone: false,
 })
 export class WcPage {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly alertController = inject(AlertController);
@@ -62,14 +63,17 @@ export class WcPage {
         if (this.restaurant && this.userInFileAttenteWC()) {
           this.wcQueue.startCountdown(this.restaurantId, userId, this.restaurant);
         }
+        this.cdr.markForCheck();
       }),
     );
     visit.add(
       this.wcQueue.ticks(this.restaurantId).subscribe((tick) => {
         this.now = tick.now;
         this.tempsAvantPassage = tick.tempsAvantPassage;
+        this.cdr.markForCheck();
       }),
     );
+    this.cdr.markForCheck();
   }
 
   ionViewWillLeave(): void {

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, NgZone, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import type { DataSnapshot, Database, Query } from 'firebase/database';
 import { Observable } from 'rxjs';
 
@@ -108,7 +108,6 @@ export const DATABASE_START = new InjectionToken<Promise<unknown>>('database lib
 export class DatabaseHelper {
   private readonly injector = inject(Injector);
   private readonly start = inject(DATABASE_START);
-  private readonly zone = inject(NgZone);
   private readonly keepReleasedMs = inject(KEEP_RELEASED_MS);
   private client?: Promise<Client>;
   /** The silent listeners of lists released a moment ago, by place (see `release`). */
@@ -253,16 +252,14 @@ export class DatabaseHelper {
     stop();
     const keep = this.kept.get(place);
     if (!keep) return;
-    keep.timer = this.zone.runOutsideAngular(() =>
-      setTimeout(() => {
-        this.kept.delete(place);
-        try {
-          keep.off();
-        } catch {
-          // The client was shut down meanwhile, and its listeners with it.
-        }
-      }, this.keepReleasedMs),
-    );
+    keep.timer = setTimeout(() => {
+      this.kept.delete(place);
+      try {
+        keep.off();
+      } catch {
+        // The client was shut down meanwhile, and its listeners with it.
+      }
+    }, this.keepReleasedMs);
   }
 
   /** Adds a record under a new generated key; completes with that key. */

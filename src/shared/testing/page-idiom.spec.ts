@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subscription, of } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
 
@@ -10,11 +11,21 @@ import { UserService } from '../../services/user.service';
 /**
  * The page idiom of CONTRIBUTING.md, on the real data services over the local database: one
  * listening per visit, opened when the page is about to show and closed when it is left,
- * with the nested list behind `switchMap`.
+ * with the nested list behind `switchMap`, and the view marked at each delivery, as nothing
+ * else tells the framework that data came.
  */
+@Component({
+  selector: 'app-guest-orders',
+  template: `<ul>
+    @for (order of orders; track order.id) {
+      <li>{{ order.id }}</li>
+    }
+  </ul>`,
+})
 class GuestOrdersPage {
-  private readonly userService = TestBed.inject(UserService);
-  private readonly orderService = TestBed.inject(OrderService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly userService = inject(UserService);
+  private readonly orderService = inject(OrderService);
 
   orders: Order[] = [];
   private visit?: Subscription;
@@ -23,7 +34,10 @@ class GuestOrdersPage {
     this.visit?.unsubscribe();
     this.visit = (this.userService.users ?? of([]))
       .pipe(switchMap(() => this.orderService.orders$ ?? of([])))
-      .subscribe((orders) => (this.orders = orders));
+      .subscribe((orders) => {
+        this.orders = orders;
+        this.cdr.markForCheck();
+      });
   }
 
   ionViewWillLeave(): void {
@@ -38,7 +52,13 @@ const holds = (id: string) => (orders: Order[]) => orders.some((order) => order.
 describe('the page idiom', () => {
   let users: UserService;
   let orders: OrderService;
+  let fixture: ComponentFixture<GuestOrdersPage>;
   let page: GuestOrdersPage;
+  /** The order ids the page's view shows, in its order. */
+  const shown = () =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('li')].map((li) =>
+      li.textContent?.trim(),
+    );
 
   beforeEach(async () => {
     await rest('PUT', '', {
@@ -52,12 +72,18 @@ describe('the page idiom', () => {
     orders = TestBed.inject(OrderService);
     users.getuser('guest-1');
     orders.getOrders('guest-1');
-    page = new GuestOrdersPage();
+    fixture = TestBed.createComponent(GuestOrdersPage);
+    page = fixture.componentInstance;
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(ids(page.orders)).toEqual(['o1']));
+    await vi.waitFor(() => expect(shown()).toEqual(['o1']));
   });
 
   afterEach(() => page.ionViewWillLeave());
+
+  it('draws a live change by itself: the delivery marks the view', async () => {
+    await rest('PUT', 'orders/o3', { id: 'o3', userId: 'guest-1' });
+    await vi.waitFor(() => expect(shown()).toEqual(['o1', 'o3']));
+  });
 
   it.each([
     [
@@ -81,16 +107,20 @@ describe('the page idiom', () => {
   ])('ignores a late emission of %s after the page is left', async (_case, emitLate) => {
     page.ionViewWillLeave();
     await emitLate();
+    await fixture.whenStable();
     expect(ids(page.orders)).toEqual(['o1']);
+    expect(shown()).toEqual(['o1']);
   });
 
   it("drops the inner list when the outer one emits: the previous list's news are ignored", async () => {
     const previous = orders.orders$;
     orders.getOrders('guest-2');
     await rest('PATCH', 'users/k1', { name: 'Martin' });
-    await vi.waitFor(() => expect(ids(page.orders)).toEqual(['o2']));
+    await vi.waitFor(() => expect(shown()).toEqual(['o2']));
     await rest('PUT', 'orders/o3', { id: 'o3', userId: 'guest-1' });
     await next(previous, holds('o3'));
+    await fixture.whenStable();
     expect(ids(page.orders)).toEqual(['o2']);
+    expect(shown()).toEqual(['o2']);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   ElementRef,
   EventEmitter,
@@ -52,6 +53,7 @@ export function serviceKinds(venue: Restaurant): ServiceKindText[] {
   standalone: false,
 })
 export class RestaurantFocusComponent implements OnInit, OnChanges, OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly favoritesService = inject(FavoritesService);
   private readonly navCtrl = inject(NavController);
@@ -74,7 +76,10 @@ export class RestaurantFocusComponent implements OnInit, OnChanges, OnDestroy {
   private dragTimer?: ReturnType<typeof setTimeout>;
 
   ngOnInit(): void {
-    this.listening = this.userService.users?.subscribe((records) => (this.user = records[0]));
+    this.listening = this.userService.users?.subscribe((records) => {
+      this.user = records[0];
+      this.cdr.markForCheck();
+    });
   }
 
   ngOnChanges(): void {
@@ -121,11 +126,14 @@ export class RestaurantFocusComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   onAjoutFav(id: string): void {
-    if (this.user) void this.favoritesService.add(this.user, id);
+    // A refused write takes the heart back.
+    if (this.user)
+      void this.favoritesService.add(this.user, id).then(() => this.cdr.markForCheck());
   }
 
   onRemoveFav(id: string): void {
-    if (this.user) void this.favoritesService.remove(this.user, id);
+    if (this.user)
+      void this.favoritesService.remove(this.user, id).then(() => this.cdr.markForCheck());
   }
 
   goToVenue(venue: Restaurant): void {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonContent, IonInput, NavController } from '@ionic/angular';
 import { EMPTY, Observable, Subject, Subscription, firstValueFrom, takeUntil } from 'rxjs';
 
@@ -26,6 +26,7 @@ import { CardNumberPipe } from './card-number.pipe';
   standalone: false,
 })
 export class AddCbPage implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly stripeService = inject(StripeService);
   private readonly cardScript = inject(CardScript);
@@ -62,15 +63,22 @@ export class AddCbPage implements OnDestroy {
     this.visit.add(
       (this.userService.users ?? EMPTY).subscribe((users) => {
         if (users[0]) this.user = users[0];
+        this.cdr.markForCheck();
       }),
     );
     this.visit.add(
       this.keyboard.willShow().subscribe(() => {
         this.focus = true;
+        this.cdr.markForCheck();
         setTimeout(() => void this.content?.scrollToBottom(10));
       }),
     );
-    this.visit.add(this.keyboard.willHide().subscribe(() => (this.focus = false)));
+    this.visit.add(
+      this.keyboard.willHide().subscribe(() => {
+        this.focus = false;
+        this.cdr.markForCheck();
+      }),
+    );
   }
 
   /** The typed card leaves with the guest. */
@@ -154,6 +162,7 @@ export class AddCbPage implements OnDestroy {
       return this.failed('erreur enregistrement carte : ', err);
     }
     this.loading = false;
+    this.cdr.markForCheck();
     this.translate('AJOUT_CB');
     this.navCtrl.navigateForward('/my-profile-payment');
   }
@@ -177,6 +186,7 @@ export class AddCbPage implements OnDestroy {
   private failed(what?: string, err?: unknown): void {
     if (what) console.log(what, err instanceof Error ? err.message : err);
     this.loading = false;
+    this.cdr.markForCheck();
     this.translate('MAJ_ERR');
   }
 
@@ -185,5 +195,6 @@ export class AddCbPage implements OnDestroy {
     this.CVC = '';
     this.shown = '';
     if (this.numberField) this.numberField.value = '';
+    this.cdr.markForCheck();
   }
 }
