@@ -202,10 +202,9 @@ test.describe('basket page', () => {
       const cart = basket(page);
       await expect(cart.getByText('Your Basket')).toBeVisible();
       await expect(cart.getByText("Chef's suggestions to complete your meal")).toBeVisible();
-      // Twenty minutes later the default pickup time (12:15) has passed; the screen is drawn
-      // again at the guest's next touch.
+      // Twenty minutes later the default pickup time (12:15) has passed; the screen follows
+      // the clock without a touch.
       await page.clock.setFixedTime(tuesdayAt('12:20'));
-      await cart.locator('#com textarea').click();
       const note = cart.locator('ion-footer .pickup-note');
       await expect(note).toHaveText(
         'This pick-up time has already passed. Please choose a time to come.',

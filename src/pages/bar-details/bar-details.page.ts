@@ -18,6 +18,7 @@ import { LocationServices, PositionEvent } from '../../platform/geolocation';
 import { AlertService } from '../../services/alert.service';
 import { CategoryService } from '../../services/category.service';
 import { FavoritesService, isFavorite } from '../../services/favorites.service';
+import { minuteChanges } from '../../shared/minute-clock';
 import { ItemService } from '../../services/item.service';
 import { MenuService } from '../../services/menu.service';
 import { OrderService } from '../../services/order.service';
@@ -141,6 +142,8 @@ export class BarDetailsPage {
     this.subscriptions.push(
       venues.pipe(switchMap(() => this.getLocation())).subscribe(() => this.cdr.markForCheck()),
     );
+    // The open and happy-hour badges and the rows' prices follow the clock.
+    this.subscriptions.push(minuteChanges().subscribe(() => this.cdr.markForCheck()));
   }
 
   ionViewWillLeave(): void {

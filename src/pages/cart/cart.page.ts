@@ -17,6 +17,7 @@ import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { paymentFailure, savedCardRequest } from '../../services/rules/charge-request';
 import { StripeService } from '../../services/stripe.service';
+import { minuteChanges } from '../../shared/minute-clock';
 import {
   SubmitState,
   amountText,
@@ -137,6 +138,8 @@ export class CartPage implements OnDestroy {
       setTimeout(() => void this.content?.scrollToBottom(10));
     });
     this.listen(this.keyboard.willHide(), () => (this.focus = false));
+    // A pickup time that passes, or a venue that closes, holds the button back as it happens.
+    this.listen(minuteChanges(), () => undefined);
   }
 
   ionViewWillLeave(): void {
