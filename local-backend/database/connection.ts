@@ -12,7 +12,14 @@ import { WebSocket } from 'ws';
 import type { Change, DatabaseEngine, WriteCheck } from './engine';
 import { ListenIndex } from './listen-index';
 import type { DatabaseRules, RuleAuth } from './rules/rules';
-import { QuerySpec, evaluateQuery, loadsAllData, mayChangeResult, parseWireQuery } from './query';
+import {
+  QuerySpec,
+  childTest,
+  evaluateQuery,
+  loadsAllData,
+  mayChangeResult,
+  parseWireQuery,
+} from './query';
 import {
   DbError,
   Value,
@@ -21,6 +28,7 @@ import {
   invalid,
   isObject,
   isPrefix,
+  newObject,
   normalize,
   parsePath,
   pathString,
@@ -49,6 +57,11 @@ interface Listen {
   rawQuery: unknown;
   /** Canonical JSON of the last result sent for a tagged query. */
   lastSent: string | null;
+  /**
+   * For a query with bounds and no limit: the keys of the children in its result, kept up to
+   * date child by child, so that a write below the listen costs the same in a list of any size.
+   */
+  members: { keys: Set<string>; within: (name: string, child: Value) => boolean } | null;
 }
 
 interface OnDisconnectOp {
@@ -381,7 +394,7 @@ export class ClientConnection {
     const tag = tagRaw === undefined ? null : tagRaw;
     const query = tag === null ? null : parseWireQuery(b['q']);
     if (!this.mayRead(path, query)) throw permissionDenied();
-    const listen: Listen = { path, tag, query, rawQuery: b['q'], lastSent: null };
+    const listen: Listen = { path, tag, query, rawQuery: b['q'], lastSent: null, members: null };
     const key = listenKey(path, tag);
     this.dropListen(key);
     this.listens.set(key, listen);
@@ -391,7 +404,7 @@ export class ClientConnection {
       if (tag === null) {
         this.pushData(path, node, null);
       } else {
-        const result = query && !loadsAllData(query) ? evaluateQuery(node, query) : node;
+        const result = this.fullResult(listen, node);
         listen.lastSent = canonicalJson(result);
         this.pushData(path, result, tag);
       }
@@ -479,8 +492,9 @@ export class ClientConnection {
         !mayChangeResult(listen.query, before, after, new Set(related.map((w) => w[depth])))
       )
         return;
-      const result =
-        listen.query && !loadsAllData(listen.query) ? evaluateQuery(after, listen.query) : after;
+      const result = related.every((w) => w.length > depth)
+        ? this.resultAfterChildWrites(listen, after, related)
+        : this.fullResult(listen, after);
       const text = canonicalJson(result);
       if (text === listen.lastSent) return;
       listen.lastSent = text;
@@ -496,6 +510,40 @@ export class ClientConnection {
         children[pathString(w.slice(listen.path.length))] = getAt(change.after, w);
       this.send({ t: 'd', d: { a: 'm', b: { p: pathString(listen.path), d: children } } });
     }
+  }
+
+  /** The result of a tagged listen at `node`, worked out over all of its children. */
+  private fullResult(listen: Listen, node: Value): Value {
+    const query = listen.query;
+    if (!query || loadsAllData(query)) return node;
+    const result = evaluateQuery(node, query);
+    if (!query.limit)
+      listen.members = {
+        keys: new Set(isObject(result) ? Object.keys(result) : []),
+        within: listen.members?.within ?? childTest(query),
+      };
+    return result;
+  }
+
+  /**
+   * The result of a tagged listen after writes below it: a query with a limit is worked out
+   * again (any child may move its window), one without is brought up to date for the written
+   * children alone.
+   */
+  private resultAfterChildWrites(listen: Listen, after: Value, related: string[][]): Value {
+    const members = listen.members;
+    if (!members) return this.fullResult(listen, after);
+    const depth = listen.path.length;
+    for (const w of related) {
+      const name = w[depth];
+      const child = isObject(after) ? (after[name] ?? null) : null;
+      if (child !== null && members.within(name, child)) members.keys.add(name);
+      else members.keys.delete(name);
+    }
+    if (members.keys.size === 0 || !isObject(after)) return null;
+    const result = newObject();
+    for (const name of members.keys) result[name] = after[name];
+    return result;
   }
 
   private pushData(path: string[], data: Value, tag: number | null): void {
