@@ -7,6 +7,21 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 /** Largest request body accepted, far above any JSON the app sends. */
 const MAX_BODY_BYTES = 1024 * 1024;
 
+/** The deepest nesting of objects and arrays accepted in a body, far beyond any the app sends. */
+export const MAX_BODY_DEPTH = 64;
+
+/** Whether a parsed JSON value nests objects and arrays deeper than `max`; never recursive. */
+export function nestedDeeperThan(value: unknown, max: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length) {
+    const [v, depth] = pending.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth + 1 > max) return true;
+    for (const child of Object.values(v)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** How many payment requests, and how many push notices, are kept for tests: the last ones. */
 export const RECORDS_KEPT = 1000;
 
@@ -79,6 +94,14 @@ export async function readJsonObject(
     throw new HttpError(
       400,
       errorBody('The request body is not valid JSON.', { type: 'invalid_request_error' }),
+    );
+  }
+  if (nestedDeeperThan(value, MAX_BODY_DEPTH)) {
+    throw new HttpError(
+      400,
+      errorBody(`The request body nests more than ${MAX_BODY_DEPTH} levels of objects and lists.`, {
+        type: 'invalid_request_error',
+      }),
     );
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
