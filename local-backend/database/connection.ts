@@ -46,8 +46,16 @@ export interface AuthContext {
 }
 
 const MAX_FRAME_CHARS = 16384;
-const MAX_MESSAGE_CHARS = 256 * 1024 * 1024;
+/** The largest WebSocket frame read: four times what a frame of 16384 characters can take. */
+export const MAX_FRAME_BYTES = 256 * 1024;
+/** The largest message of a client, as the hosted database takes a write of its SDKs: 16 MB. */
+const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
 const MAX_FRAME_COUNT = 999_999;
+/**
+ * What may wait to be sent to a client that does not read, beyond the largest message it was
+ * sent: past that the client is dropped, as the hosted database drops one that cannot keep up.
+ */
+export const MAX_QUEUED_BYTES = 16 * 1024 * 1024;
 
 interface Listen {
   path: string[];
@@ -87,7 +95,15 @@ export class ClientConnection {
   private readonly listens = new Map<string, Listen>();
   private readonly listenIndex = new ListenIndex<Listen>();
   private onDisconnectOps: OnDisconnectOp[] = [];
-  private frames: { expected: number; parts: string[]; chars: number } | null = null;
+  private frames: {
+    expected: number;
+    received: number;
+    /** Null once the message is over the limit: the rest of its frames are read and dropped. */
+    parts: string[] | null;
+    chars: number;
+  } | null = null;
+  /** The largest message sent since nothing waited to be sent. */
+  private largestQueued = 0;
   private ended = false;
 
   constructor(
@@ -133,18 +149,16 @@ export class ClientConnection {
   // Frames and messages
 
   onFrame(data: string): void {
-    if (this.frames) {
-      this.frames.parts.push(data);
-      this.frames.chars += data.length;
-      if (this.frames.chars > MAX_MESSAGE_CHARS) {
+    const frames = this.frames;
+    if (frames) {
+      frames.received++;
+      frames.chars += data.length;
+      if (frames.chars > MAX_MESSAGE_CHARS) frames.parts = null;
+      else frames.parts?.push(data);
+      if (frames.received === frames.expected) {
         this.frames = null;
-        this.controlError('message too large');
-        return;
-      }
-      if (this.frames.parts.length === this.frames.expected) {
-        const text = this.frames.parts.join('');
-        this.frames = null;
-        this.onMessage(text);
+        if (frames.parts) this.onMessage(frames.parts.join(''));
+        else this.controlError('message too large');
       }
       return;
     }
@@ -155,7 +169,7 @@ export class ClientConnection {
         this.controlError('too many frames announced');
         return;
       }
-      this.frames = { expected: count, parts: [], chars: 0 };
+      this.frames = { expected: count, received: 0, parts: [], chars: 0 };
       return;
     }
     this.onMessage(data);
@@ -587,13 +601,22 @@ export class ClientConnection {
   private send(msg: unknown): void {
     if (this.socket.readyState !== WebSocket.OPEN) return;
     const text = JSON.stringify(msg);
+    if (this.socket.bufferedAmount === 0) this.largestQueued = 0;
+    this.largestQueued = Math.max(this.largestQueued, Buffer.byteLength(text));
     if (text.length <= MAX_FRAME_CHARS) {
       this.socket.send(text);
-      return;
+    } else {
+      const parts = splitFrames(text);
+      this.socket.send(String(parts.length));
+      for (const part of parts) this.socket.send(part);
     }
-    const parts = splitFrames(text);
-    this.socket.send(String(parts.length));
-    for (const part of parts) this.socket.send(part);
+    const queued = this.socket.bufferedAmount;
+    if (queued > MAX_QUEUED_BYTES + this.largestQueued) {
+      this.log(
+        `ws ${this.id}: dropped: ${Math.round(queued / 1024 / 1024)} MB wait to be sent and the client does not read them`,
+      );
+      this.socket.terminate();
+    }
   }
 }
 

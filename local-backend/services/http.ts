@@ -25,6 +25,47 @@ export function nestedDeeperThan(value: unknown, max: number): boolean {
 /** How many payment requests, and how many push notices, are kept for tests: the last ones. */
 export const RECORDS_KEPT = 1000;
 
+/** About how many characters of JSON text a record keeps of a request's body. */
+export const RECORDED_BODY_CHARS = 4096;
+
+/**
+ * What a record keeps of a request's body: the body itself when its JSON text is short, else a
+ * copy cut down to about RECORDED_BODY_CHARS, with long texts and names shortened ("…" ends
+ * them) and the members past that left out; `cut` tells which.
+ */
+export function recordedBody(value: unknown): { body: unknown; cut: boolean } {
+  const text = JSON.stringify(value);
+  if (text === undefined || text.length <= RECORDED_BODY_CHARS) return { body: value, cut: false };
+  let left = RECORDED_BODY_CHARS;
+  const shortened = (s: string) => {
+    const kept = s.length > left ? s.slice(0, Math.max(left, 0)) + '…' : s;
+    left -= kept.length + 3;
+    return kept;
+  };
+  const copy = (v: unknown): unknown => {
+    if (typeof v === 'string') return shortened(v);
+    if (typeof v !== 'object' || v === null) {
+      left -= String(v).length + 1;
+      return v;
+    }
+    if (Array.isArray(v)) {
+      const out: unknown[] = [];
+      for (const item of v) {
+        if (left <= 0) break;
+        out.push(copy(item));
+      }
+      return out;
+    }
+    const out = Object.create(null) as Record<string, unknown>;
+    for (const [k, child] of Object.entries(v)) {
+      if (left <= 0) break;
+      out[shortened(k)] = copy(child);
+    }
+    return out;
+  };
+  return { body: copy(value), cut: true };
+}
+
 /** Adds a record to a list that keeps only the last `RECORDS_KEPT`. */
 export function keepLast<T>(list: T[], record: T): void {
   list.push(record);

@@ -535,6 +535,32 @@ describe('recorded payment requests and logs', () => {
     expect(emails.size).toBe(1000);
     expect(players.size).toBe(1000);
   });
+
+  it('keeps a few kB of each long body, its first fields whole', async () => {
+    const long = 'x'.repeat(900_000);
+    for (let n = 0; n < 20; n++) {
+      await post('/functions/createCustomerTest', { email: `guest${n}@example.com`, note: long });
+      await post(
+        '/api/v1/notifications',
+        { app_id: 'app', include_player_ids: [`p${n}`], contents: { en: long } },
+        { Authorization: `Basic ${PUSH_KEY}` },
+      );
+    }
+    const records = await get('/control/payments');
+    const notices = await get('/control/notifications');
+    for (const kept of [...records, ...notices]) {
+      expect(kept.bodyCut).toBe(true);
+      expect(JSON.stringify(kept.body).length).toBeLessThan(5000);
+    }
+    expect(records[19].body.email).toBe('guest19@example.com');
+    expect(records[19].body.note).toMatch(/^x+…$/);
+    expect(notices[19].body.include_player_ids).toEqual(['p19']);
+    // A short body is kept whole, as it came.
+    await post('/functions/createCustomerTest', { email: 'short@example.com' });
+    expect((await get('/control/payments')).at(-1)).toEqual(
+      expect.objectContaining({ body: { email: 'short@example.com' } }),
+    );
+  });
 });
 
 describe('push endpoint', () => {
