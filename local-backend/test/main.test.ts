@@ -112,6 +112,33 @@ describe('starting main.ts', () => {
   });
 });
 
+interface Started {
+  pid: number;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+/** Starts main.ts in a process group of its own and resolves once it says it is ready. */
+function startUntilReady(env: Record<string, string>): Promise<Started> {
+  const child = spawn(
+    path.join(rootDir, 'node_modules', '.bin', 'tsx'),
+    ['local-backend/main.ts', '--app=none'],
+    { cwd: rootDir, env: { ...process.env, ...env }, detached: true },
+  );
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Press Ctrl-C to stop.'))
+        resolve({ pid: child.pid!, output: () => output, exited });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    void exited.then((code) => reject(new Error(`main.ts exited (${code}):\n${output}`)));
+  });
+}
+
 describe.sequential('the whole backend', () => {
   let dataDir: string;
 
@@ -158,44 +185,8 @@ describe.sequential('the whole backend', () => {
     expect(await firstPortInUse(host, ports)).toBeNull();
     expect(fs.existsSync(path.join(dataDir, 'database.sqlite'))).toBe(true);
   }, 90_000);
-});
 
-interface Started {
-  pid: number;
-  output: () => string;
-  exited: Promise<number | null>;
-}
-
-/** Starts main.ts in a process group of its own and resolves once it says it is ready. */
-function startUntilReady(env: Record<string, string>): Promise<Started> {
-  const child = spawn(
-    path.join(rootDir, 'node_modules', '.bin', 'tsx'),
-    ['local-backend/main.ts', '--app=none'],
-    { cwd: rootDir, env: { ...process.env, ...env }, detached: true },
-  );
-  let output = '';
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Press Ctrl-C to stop.'))
-        resolve({ pid: child.pid!, output: () => output, exited });
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    void exited.then((code) => reject(new Error(`main.ts exited (${code}):\n${output}`)));
-  });
-}
-
-describe.sequential('a hard kill', () => {
-  let dataDir: string;
-
-  beforeAll(() => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-kill-'));
-  });
-  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-
-  it('of its process group, then of its starter alone, leaves nothing in the way of the next start', async () => {
+  it('starts again at once after a hard kill of its process group, then of its starter alone', async () => {
     const ports = await freePorts(3);
     const env = { LOCAL_BACKEND_DATA: dataDir, ...onPorts(ports) };
 
@@ -230,38 +221,30 @@ describe('the leftovers of a killed run', () => {
     return child;
   }
   const gone = { pid: 999_999_999, startTime: '0', commandLine: 'node main.ts' };
+  const self = () => processStamp(process.pid)!;
 
   it.each([
-    ['the recorded child of a run that is gone', 'run-1', 'run-1', () => gone, true],
-    ['a child whose run still goes on', 'run-1', 'run-1', () => processStamp(process.pid)!, false],
-    ['a process of another run under the recorded id', 'run-1', 'run-2', () => gone, false],
-  ])('%s: ended %s', async (_name, recordedRun, actualRun, backend, ended) => {
+    ['the recorded child of a run that is gone', 'run-1', () => gone, {}, true],
+    ['a child whose run still goes on', 'run-1', self, {}, false],
+    ['a process of another run under the recorded id', 'run-2', () => gone, {}, false],
+    [
+      'a process started at another time under the recorded id',
+      'run-1',
+      () => gone,
+      { startTime: '1' },
+      false,
+    ],
+  ])('%s: ended %s', async (_name, actualRun, backend, recordedOtherwise, ended) => {
     const child = sleeper(actualRun);
     const file = path.join(os.tmpdir(), `children-${process.pid}-${child.pid}.json`);
-    const stamp = processStamp(child.pid!)!;
+    const stamp = { ...processStamp(child.pid!)!, ...recordedOtherwise };
     fs.writeFileSync(
       file,
-      JSON.stringify([{ label: 'sleeper', ...stamp, run: recordedRun, backend: backend() }]),
+      JSON.stringify([{ label: 'sleeper', ...stamp, run: 'run-1', backend: backend() }]),
     );
     try {
       expect((await endLeftovers(file)).map((c) => c.pid)).toEqual(ended ? [child.pid] : []);
       expect(processStamp(child.pid!) === null).toBe(ended);
-    } finally {
-      fs.rmSync(file, { force: true });
-    }
-  });
-
-  it('leaves alone another program under the recorded id', async () => {
-    const child = sleeper('run-1');
-    const file = path.join(os.tmpdir(), `children-${process.pid}-${child.pid}.json`);
-    const stamp = { ...processStamp(child.pid!)!, startTime: '1' };
-    fs.writeFileSync(
-      file,
-      JSON.stringify([{ label: 'sleeper', ...stamp, run: 'run-1', backend: gone }]),
-    );
-    try {
-      expect(await endLeftovers(file)).toEqual([]);
-      expect(processStamp(child.pid!)).not.toBeNull();
     } finally {
       fs.rmSync(file, { force: true });
     }
