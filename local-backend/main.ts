@@ -6,10 +6,10 @@
  *   tsx local-backend/main.ts --app=dist   the built app (dist/app/browser) on the app port
  *   tsx local-backend/main.ts --app=none   the backend alone
  *
- * Ctrl-C, SIGTERM or SIGHUP (the terminal closed) stops everything, children included. The
- * children also end by themselves when this process is killed outright, and a start ends
- * what a killed run may have left running (recorded in the data folder), so that the backend
- * starts again at once after any kill.
+ * Ctrl-C or SIGTERM stops everything, children included. The children also end by themselves
+ * when this process is killed outright (a terminal closed, a SIGKILL), and a start ends what a
+ * killed run may have left running (recorded in the data folder), so that the backend starts
+ * again at once after any kill.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -156,7 +156,6 @@ async function main(): Promise<void> {
 
   process.on('SIGINT', () => void stopAll(0));
   process.on('SIGTERM', () => void stopAll(0));
-  process.on('SIGHUP', () => void stopAll(0));
   // Started by npm and tsx: when they are killed outright, this process is handed to another
   // parent, and it stops rather than hold the ports without a terminal.
   const parent = process.ppid;
