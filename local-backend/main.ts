@@ -6,7 +6,10 @@
  *   tsx local-backend/main.ts --app=dist   the built app (dist/app/browser) on the app port
  *   tsx local-backend/main.ts --app=none   the backend alone
  *
- * Ctrl-C or SIGTERM stops everything, children included.
+ * Ctrl-C or SIGTERM stops everything, children included. The children also end by themselves
+ * when this process is killed outright (a terminal closed, a SIGKILL), and a start ends what a
+ * killed run may have left running (recorded in the data folder), so that the backend starts
+ * again at once after any kill.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,7 +19,8 @@ import { startAuthEmulator } from './auth/emulator';
 import { backendConfig } from './config';
 import { startDatabaseServer } from './database/index';
 import { DEMO_GUEST, createDemoGuest, seedIfEmpty } from './seed';
-import { ManagedChild } from './shared/child-process';
+import { ManagedChild, recordChildrenIn } from './shared/child-process';
+import { ChildRecord, endLeftovers } from './shared/leftovers';
 import { DatabaseRest } from './shared/database-rest';
 import { firstPortInUse } from './shared/ports';
 import { startServicesServer } from './services/server';
@@ -129,8 +133,20 @@ async function main(): Promise<void> {
     rootDir,
   } = backendConfig;
 
+  const recordFile = path.join(dataDir, 'children.json');
+  const ended = await endLeftovers(recordFile);
+  for (const leftover of ended)
+    console.log(
+      `Ended the ${leftover.label} that a killed run left running (process ${leftover.pid}).`,
+    );
+
   const ports = [authPort, databasePort, servicesPort, ...(mode === 'none' ? [] : [appPort])];
-  const taken = await firstPortInUse(host, ports);
+  let taken = await firstPortInUse(host, ports);
+  // The ports of a process just ended are free a moment after it is gone.
+  for (let tries = 0; taken !== null && ended.length > 0 && tries < 50; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    taken = await firstPortInUse(host, ports);
+  }
   if (taken !== null) {
     console.error(
       `The local backend already seems to be running (port ${taken} is in use); stop it first.`,
@@ -140,11 +156,20 @@ async function main(): Promise<void> {
 
   process.on('SIGINT', () => void stopAll(0));
   process.on('SIGTERM', () => void stopAll(0));
+  // Started by npm and tsx: when they are killed outright, this process is handed to another
+  // parent, and it stops rather than hold the ports without a terminal.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid === parent) return;
+    console.error('The process that started the local backend is gone; stopping.');
+    void stopAll(1);
+  }, 1000).unref();
   process.on('exit', () => {
     for (const child of children) if (!child.hasExited) child.killNow();
   });
 
   fs.mkdirSync(dataDir, { recursive: true });
+  recordChildrenIn(new ChildRecord(recordFile));
   const steps = mode === 'none' ? 4 : 5;
   const step = (n: number, text: string) => console.log(`[${n}/${steps}] ${text}`);
 
@@ -212,7 +237,7 @@ async function main(): Promise<void> {
     step(5, `Starting the app's dev server on ${appUrl} (the first build takes a while)...`);
     const ng = new ManagedChild({
       label: 'dev server',
-      command: path.join(rootDir, 'node_modules', '.bin', 'ng'),
+      script: path.join(rootDir, 'node_modules', '.bin', 'ng'),
       args: ['serve', '--port', String(appPort), '--host', host],
       cwd: rootDir,
       env: { ...process.env, NG_CLI_ANALYTICS: 'false' },

@@ -72,9 +72,8 @@ export async function startAuthEmulator(opts: AuthEmulatorOptions): Promise<Auth
 
   const child = new ManagedChild({
     label: 'accounts emulator',
-    command: process.execPath,
+    script: firebaseBin,
     args: [
-      firebaseBin,
       'emulators:start',
       '--only',
       'auth',

@@ -13,7 +13,14 @@ import type { Change, DatabaseEngine, WriteCheck } from './engine';
 import type { WriteHold } from './write-hold';
 import { ListenIndex } from './listen-index';
 import type { DatabaseRules, RuleAuth } from './rules/rules';
-import { QuerySpec, evaluateQuery, loadsAllData, mayChangeResult, parseWireQuery } from './query';
+import {
+  QuerySpec,
+  childTest,
+  evaluateQuery,
+  loadsAllData,
+  mayChangeResult,
+  parseWireQuery,
+} from './query';
 import {
   DbError,
   Value,
@@ -22,6 +29,7 @@ import {
   invalid,
   isObject,
   isPrefix,
+  newObject,
   normalize,
   parsePath,
   pathString,
@@ -39,8 +47,16 @@ export interface AuthContext {
 }
 
 const MAX_FRAME_CHARS = 16384;
-const MAX_MESSAGE_CHARS = 256 * 1024 * 1024;
+/** The largest WebSocket frame read: four times what a frame of 16384 characters can take. */
+export const MAX_FRAME_BYTES = 256 * 1024;
+/** The largest message of a client, as the hosted database takes a write of its SDKs: 16 MB. */
+const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
 const MAX_FRAME_COUNT = 999_999;
+/**
+ * What may wait to be sent to a client that does not read, beyond the largest message it was
+ * sent: past that the client is dropped, as the hosted database drops one that cannot keep up.
+ */
+export const MAX_QUEUED_BYTES = 16 * 1024 * 1024;
 
 interface Listen {
   path: string[];
@@ -50,6 +66,11 @@ interface Listen {
   rawQuery: unknown;
   /** Canonical JSON of the last result sent for a tagged query. */
   lastSent: string | null;
+  /**
+   * For a query with bounds and no limit: the keys of the children in its result, kept up to
+   * date child by child, so that a write below the listen costs the same in a list of any size.
+   */
+  members: { keys: Set<string>; within: (name: string, child: Value) => boolean } | null;
 }
 
 interface OnDisconnectOp {
@@ -75,7 +96,15 @@ export class ClientConnection {
   private readonly listens = new Map<string, Listen>();
   private readonly listenIndex = new ListenIndex<Listen>();
   private onDisconnectOps: OnDisconnectOp[] = [];
-  private frames: { expected: number; parts: string[]; chars: number } | null = null;
+  private frames: {
+    expected: number;
+    received: number;
+    /** Null once the message is over the limit: the rest of its frames are read and dropped. */
+    parts: string[] | null;
+    chars: number;
+  } | null = null;
+  /** The largest message sent since nothing waited to be sent. */
+  private largestQueued = 0;
   private ended = false;
 
   constructor(
@@ -123,18 +152,16 @@ export class ClientConnection {
   // Frames and messages
 
   onFrame(data: string): void {
-    if (this.frames) {
-      this.frames.parts.push(data);
-      this.frames.chars += data.length;
-      if (this.frames.chars > MAX_MESSAGE_CHARS) {
+    const frames = this.frames;
+    if (frames) {
+      frames.received++;
+      frames.chars += data.length;
+      if (frames.chars > MAX_MESSAGE_CHARS) frames.parts = null;
+      else frames.parts?.push(data);
+      if (frames.received === frames.expected) {
         this.frames = null;
-        this.controlError('message too large');
-        return;
-      }
-      if (this.frames.parts.length === this.frames.expected) {
-        const text = this.frames.parts.join('');
-        this.frames = null;
-        this.onMessage(text);
+        if (frames.parts) this.onMessage(frames.parts.join(''));
+        else this.controlError('message too large');
       }
       return;
     }
@@ -145,7 +172,7 @@ export class ClientConnection {
         this.controlError('too many frames announced');
         return;
       }
-      this.frames = { expected: count, parts: [], chars: 0 };
+      this.frames = { expected: count, received: 0, parts: [], chars: 0 };
       return;
     }
     this.onMessage(data);
@@ -395,7 +422,7 @@ export class ClientConnection {
     const tag = tagRaw === undefined ? null : tagRaw;
     const query = tag === null ? null : parseWireQuery(b['q']);
     if (!this.mayRead(path, query)) throw permissionDenied();
-    const listen: Listen = { path, tag, query, rawQuery: b['q'], lastSent: null };
+    const listen: Listen = { path, tag, query, rawQuery: b['q'], lastSent: null, members: null };
     const key = listenKey(path, tag);
     this.dropListen(key);
     this.listens.set(key, listen);
@@ -405,7 +432,7 @@ export class ClientConnection {
       if (tag === null) {
         this.pushData(path, node, null);
       } else {
-        const result = query && !loadsAllData(query) ? evaluateQuery(node, query) : node;
+        const result = this.fullResult(listen, node);
         listen.lastSent = canonicalJson(result);
         this.pushData(path, result, tag);
       }
@@ -493,8 +520,9 @@ export class ClientConnection {
         !mayChangeResult(listen.query, before, after, new Set(related.map((w) => w[depth])))
       )
         return;
-      const result =
-        listen.query && !loadsAllData(listen.query) ? evaluateQuery(after, listen.query) : after;
+      const result = related.every((w) => w.length > depth)
+        ? this.resultAfterChildWrites(listen, after, related)
+        : this.fullResult(listen, after);
       const text = canonicalJson(result);
       if (text === listen.lastSent) return;
       listen.lastSent = text;
@@ -510,6 +538,40 @@ export class ClientConnection {
         children[pathString(w.slice(listen.path.length))] = getAt(change.after, w);
       this.send({ t: 'd', d: { a: 'm', b: { p: pathString(listen.path), d: children } } });
     }
+  }
+
+  /** The result of a tagged listen at `node`, worked out over all of its children. */
+  private fullResult(listen: Listen, node: Value): Value {
+    const query = listen.query;
+    if (!query || loadsAllData(query)) return node;
+    const result = evaluateQuery(node, query);
+    if (!query.limit)
+      listen.members = {
+        keys: new Set(isObject(result) ? Object.keys(result) : []),
+        within: listen.members?.within ?? childTest(query),
+      };
+    return result;
+  }
+
+  /**
+   * The result of a tagged listen after writes below it: a query with a limit is worked out
+   * again (any child may move its window), one without is brought up to date for the written
+   * children alone.
+   */
+  private resultAfterChildWrites(listen: Listen, after: Value, related: string[][]): Value {
+    const members = listen.members;
+    if (!members) return this.fullResult(listen, after);
+    const depth = listen.path.length;
+    for (const w of related) {
+      const name = w[depth];
+      const child = isObject(after) ? (after[name] ?? null) : null;
+      if (child !== null && members.within(name, child)) members.keys.add(name);
+      else members.keys.delete(name);
+    }
+    if (members.keys.size === 0 || !isObject(after)) return null;
+    const result = newObject();
+    for (const name of members.keys) result[name] = after[name];
+    return result;
   }
 
   private pushData(path: string[], data: Value, tag: number | null): void {
@@ -553,13 +615,22 @@ export class ClientConnection {
   private send(msg: unknown): void {
     if (this.socket.readyState !== WebSocket.OPEN) return;
     const text = JSON.stringify(msg);
+    if (this.socket.bufferedAmount === 0) this.largestQueued = 0;
+    this.largestQueued = Math.max(this.largestQueued, Buffer.byteLength(text));
     if (text.length <= MAX_FRAME_CHARS) {
       this.socket.send(text);
-      return;
+    } else {
+      const parts = splitFrames(text);
+      this.socket.send(String(parts.length));
+      for (const part of parts) this.socket.send(part);
     }
-    const parts = splitFrames(text);
-    this.socket.send(String(parts.length));
-    for (const part of parts) this.socket.send(part);
+    const queued = this.socket.bufferedAmount;
+    if (queued > MAX_QUEUED_BYTES + this.largestQueued) {
+      this.log(
+        `ws ${this.id}: dropped: ${Math.round(queued / 1024 / 1024)} MB wait to be sent and the client does not read them`,
+      );
+      this.socket.terminate();
+    }
   }
 }
 

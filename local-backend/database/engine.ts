@@ -4,6 +4,7 @@
  * compare-and-set for transactions) and a change feed for the live listens.
  */
 import type { Persistence } from './store';
+import { applyWrites } from './write-tree';
 import {
   DbError,
   Value,
@@ -13,13 +14,13 @@ import {
   isObject,
   normalize,
   parsePath,
-  setAt,
 } from './values';
 
 export interface Change {
   ns: string;
   /** The written paths, in the order written. */
   paths: string[][];
+  /** The tree as it was: valid while the change is being told, not after. */
   before: Value;
   after: Value;
 }
@@ -104,18 +105,23 @@ export class DatabaseEngine {
     this.commit(ns, before, writes, check);
   }
 
-  private commit(ns: string, before: Value, writes: [string[], Value][], check?: WriteCheck): void {
+  private commit(ns: string, root: Value, writes: [string[], Value][], check?: WriteCheck): void {
     if (writes.length === 0) return;
-    let after = before;
-    for (const [p, v] of writes) after = setAt(after, p, v);
+    const { before, after, changed, undo } = applyWrites(root, writes);
     const paths = writes.map(([p]) => p);
     // Checked even when nothing changes: a refused write is refused whatever it holds.
-    check?.({ paths, before, after });
-    if (after === before) return;
+    try {
+      check?.({ paths, before, after });
+    } catch (e) {
+      undo();
+      throw e;
+    }
+    if (!changed) return;
     // Saved first: if the file cannot be written, memory keeps the old tree and the write fails.
     try {
       this.persistence.save(ns, after, paths);
     } catch {
+      undo();
       throw new DbError('unavailable', 'the local database could not save the write');
     }
     if (after === null) this.trees.delete(ns);

@@ -23,7 +23,7 @@ import { type RawData, WebSocket, WebSocketServer } from 'ws';
 
 import { backendConfig } from '../config';
 import { appOrigins, foreignRequestProblem, guarded } from '../shared/requests';
-import { ClientConnection } from './connection';
+import { ClientConnection, MAX_FRAME_BYTES } from './connection';
 import { DatabaseEngine } from './engine';
 import { handleRest, namespaceProblem } from './rest';
 import { DatabaseRules } from './rules/rules';
@@ -71,7 +71,10 @@ export async function startDatabaseServer(opts: {
     }
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  // The SDK sends a long message as frames of at most 16384 characters (up to 48 kB of UTF-8):
+  // a frame far larger is refused before it is read, so that no client makes this process
+  // hold it.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const server = http.createServer(
     guarded((req, res) => {
       if (writeHold && !foreignRequestProblem(req, origins)) {

@@ -269,6 +269,12 @@ function boundsTest(q: QuerySpec): (p: Post) => boolean {
   };
 }
 
+/** A test of whether a child, by its key and value, lies within the query's bounds. */
+export function childTest(q: QuerySpec): (name: string, child: Value) => boolean {
+  const within = boundsTest(q);
+  return (name, child) => within({ name, value: indexedValue(q.index, child) });
+}
+
 /**
  * Whether the query's result can differ when only the children `names` of `before` and
  * `after` differ: false when the query has no limit and none of these children lies within

@@ -6,8 +6,8 @@
  * stored values. Objects are never empty and never hold null: a write of null deletes, and a
  * parent whose last child goes is gone too. Arrays are stored as objects keyed "0", "1", ...
  * Objects are created without a prototype (so that keys such as "__proto__" or "constructor"
- * are ordinary keys) and are never changed once built: a write makes new objects along the
- * written path and shares every untouched subtree, so an unchanged subtree keeps its identity.
+ * are ordinary keys). A write changes the objects along its path in place and shows the tree
+ * as it was through views (write-tree.ts), so an unchanged subtree keeps its identity.
  */
 import { createHash } from 'node:crypto';
 

@@ -7,8 +7,64 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 /** Largest request body accepted, far above any JSON the app sends. */
 const MAX_BODY_BYTES = 1024 * 1024;
 
+/** The deepest nesting of objects and arrays accepted in a body, far beyond any the app sends. */
+export const MAX_BODY_DEPTH = 64;
+
+/** Whether a parsed JSON value nests objects and arrays deeper than `max`; never recursive. */
+export function nestedDeeperThan(value: unknown, max: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length) {
+    const [v, depth] = pending.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth + 1 > max) return true;
+    for (const child of Object.values(v)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** How many payment requests, and how many push notices, are kept for tests: the last ones. */
 export const RECORDS_KEPT = 1000;
+
+/** About how many characters of JSON text a record keeps of a request's body. */
+export const RECORDED_BODY_CHARS = 4096;
+
+/**
+ * What a record keeps of a request's body: the body itself when its JSON text is short, else a
+ * copy cut down to about RECORDED_BODY_CHARS, with long texts and names shortened ("…" ends
+ * them) and the members past that left out; `cut` tells which.
+ */
+export function recordedBody(value: unknown): { body: unknown; cut: boolean } {
+  const text = JSON.stringify(value);
+  if (text === undefined || text.length <= RECORDED_BODY_CHARS) return { body: value, cut: false };
+  let left = RECORDED_BODY_CHARS;
+  const shortened = (s: string) => {
+    const kept = s.length > left ? s.slice(0, Math.max(left, 0)) + '…' : s;
+    left -= kept.length + 3;
+    return kept;
+  };
+  const copy = (v: unknown): unknown => {
+    if (typeof v === 'string') return shortened(v);
+    if (typeof v !== 'object' || v === null) {
+      left -= String(v).length + 1;
+      return v;
+    }
+    if (Array.isArray(v)) {
+      const out: unknown[] = [];
+      for (const item of v) {
+        if (left <= 0) break;
+        out.push(copy(item));
+      }
+      return out;
+    }
+    const out = Object.create(null) as Record<string, unknown>;
+    for (const [k, child] of Object.entries(v)) {
+      if (left <= 0) break;
+      out[shortened(k)] = copy(child);
+    }
+    return out;
+  };
+  return { body: copy(value), cut: true };
+}
 
 /** Adds a record to a list that keeps only the last `RECORDS_KEPT`. */
 export function keepLast<T>(list: T[], record: T): void {
@@ -79,6 +135,14 @@ export async function readJsonObject(
     throw new HttpError(
       400,
       errorBody('The request body is not valid JSON.', { type: 'invalid_request_error' }),
+    );
+  }
+  if (nestedDeeperThan(value, MAX_BODY_DEPTH)) {
+    throw new HttpError(
+      400,
+      errorBody(`The request body nests more than ${MAX_BODY_DEPTH} levels of objects and lists.`, {
+        type: 'invalid_request_error',
+      }),
     );
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {

@@ -6,7 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { CardProvider, ProviderError } from './card-provider';
-import { HttpError, errorBody, keepLast, readJsonObject, sendJson } from './http';
+import { HttpError, errorBody, keepLast, readJsonObject, recordedBody, sendJson } from './http';
 
 export const PAYMENT_FUNCTIONS = [
   'createPaymentIntent',
@@ -66,7 +66,10 @@ export interface PaymentRequestRecord {
   at: string;
   /** The name as called, e.g. "createPaymentIntentTest". */
   name: string;
+  /** The body, without card numbers, cut down when it is long (see `recordedBody`). */
   body: unknown;
+  /** Present, and true, when the body was cut down. */
+  bodyCut?: boolean;
   /** HTTP status of the reply; null when the connection was dropped. */
   status: number | null;
   forced: boolean;
@@ -171,7 +174,9 @@ export class PaymentFunctions {
       sendJson(res, e.status, e.body);
       return;
     }
-    record.body = withoutCardNumbers(body);
+    const kept = recordedBody(withoutCardNumbers(body));
+    record.body = kept.body;
+    if (kept.cut) record.bodyCut = true;
 
     const forced = this.forced.get(fn)?.shift();
     if (forced) record.forced = true;

@@ -6,13 +6,15 @@
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { HttpError, keepLast, readJsonObject, sendJson } from './http';
+import { HttpError, keepLast, readJsonObject, recordedBody, sendJson } from './http';
 
 export interface NoticeRecord {
   at: string;
   id: string;
-  /** The notice as sent, without the request's headers. */
+  /** The notice as sent, without the request's headers, cut down when it is long (see `recordedBody`). */
   body: Record<string, unknown>;
+  /** Present, and true, when the body was cut down. */
+  bodyCut?: boolean;
 }
 
 /** Compares two texts in time that depends on neither text. */
@@ -74,7 +76,13 @@ export class PushEndpoint {
     }
 
     const players = body['include_player_ids'] as string[];
-    const record: NoticeRecord = { at: new Date().toISOString(), id: randomUUID(), body };
+    const kept = recordedBody(body);
+    const record: NoticeRecord = {
+      at: new Date().toISOString(),
+      id: randomUUID(),
+      body: kept.body as Record<string, unknown>,
+    };
+    if (kept.cut) record.bodyCut = true;
     keepLast(this.notices, record);
     this.log(`push: notice ${record.id} recorded for ${players.length} device(s)`);
     sendJson(res, 200, { id: record.id, recipients: players.length });

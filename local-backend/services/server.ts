@@ -15,6 +15,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { DEMO_CARD_CUSTOMER } from '../seed/demo-guest';
+import { VENUES } from '../seed/venues';
 import { CardProvider, ProviderError } from './card-provider';
 import { serveDocument } from './documents';
 import { Control, type ControlLinks } from './control';
@@ -45,7 +46,10 @@ export interface ServicesServer {
 export async function startServicesServer(opts: ServicesServerOptions): Promise<ServicesServer> {
   const log = opts.log ?? (() => {});
   const cardScript = fs.readFileSync(path.join(here, 'card-script.js'), 'utf8');
-  const provider = new CardProvider([DEMO_CARD_CUSTOMER]);
+  const provider = new CardProvider(
+    [DEMO_CARD_CUSTOMER],
+    VENUES.flatMap((v) => (v.stripeAccountId ? [v.stripeAccountId] : [])),
+  );
   const payments = new PaymentFunctions(provider, log);
   const push = new PushEndpoint(opts.pushRestKey, log);
   const control = new Control(

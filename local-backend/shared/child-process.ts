@@ -1,15 +1,30 @@
 /**
- * Child processes of the local backend (the accounts emulator, the app's dev server): each
- * runs in its own process group so that stopping it stops its own children too, keeps the
- * last lines of its output for error messages, and reports an exit.
+ * Child processes of the local backend (the accounts emulator, the app's dev server), Node
+ * scripts each: each runs in its own process group so that stopping it stops its own children
+ * too, ends with that group as soon as the backend is gone however it ended (lifeline.cjs),
+ * is noted in the record of this run's children (leftovers.ts), keeps the last lines of its
+ * output for error messages, and reports an exit.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
+
+import { type ChildRecord, RUN_VARIABLE } from './leftovers';
+
+const LIFELINE = path.join(__dirname, 'lifeline.cjs');
+
+let record: ChildRecord | null = null;
+
+/** Notes every child started from now on in `childRecord`. */
+export function recordChildrenIn(childRecord: ChildRecord): void {
+  record = childRecord;
+}
 
 export interface ChildOptions {
   /** Short name used in messages, e.g. "accounts emulator". */
   label: string;
-  command: string;
+  /** The Node script to run, and its arguments. */
+  script: string;
   args: string[];
   cwd: string;
   env: NodeJS.ProcessEnv;
@@ -32,12 +47,20 @@ export class ManagedChild {
 
   constructor(readonly options: ChildOptions) {
     const log = options.logFile ? fs.createWriteStream(options.logFile, { flags: 'w' }) : null;
-    this.process = spawn(options.command, options.args, {
-      cwd: options.cwd,
-      env: options.env,
-      detached: true,
-      stdio: ['ignore', log ? 'pipe' : 'inherit', log ? 'pipe' : 'inherit'],
-    });
+    this.process = spawn(
+      process.execPath,
+      ['--require', LIFELINE, options.script, ...options.args],
+      {
+        cwd: options.cwd,
+        env: record ? { ...options.env, [RUN_VARIABLE]: record.run } : options.env,
+        detached: true,
+        // The fourth is the lifeline: the child's end of a pipe that closes when this process ends.
+        stdio: ['ignore', log ? 'pipe' : 'inherit', log ? 'pipe' : 'inherit', 'pipe'],
+      },
+    );
+    const pid = this.process.pid;
+    const childRecord = record;
+    if (pid !== undefined) childRecord?.add(options.label, pid);
     const keep = (chunk: Buffer) => {
       log?.write(chunk);
       for (const line of chunk.toString('utf8').split(/\r?\n/)) {
@@ -55,6 +78,7 @@ export class ManagedChild {
         resolve(this.exit);
       });
       this.process.on('exit', (code, signal) => {
+        if (pid !== undefined) childRecord?.remove(pid);
         this.exit = { code, signal };
         log?.end();
         resolve(this.exit);

@@ -148,6 +148,9 @@ const deepData = (levels: number): unknown => {
   return v;
 };
 
+/** JSON text of objects nested 50,000 levels deep. */
+const DEEP_TEXT = '{"a":'.repeat(50_000) + '1' + '}'.repeat(50_000);
+
 type Case = [string, () => Promise<number>, number];
 
 const cases: Case[] = [
@@ -216,6 +219,13 @@ const cases: Case[] = [
       ).status,
     403,
   ],
+  ...['/functions/createPaymentIntentTest', '/stripe/payment_methods', '/control/force'].map(
+    (p): Case => [
+      `services: a body nested 50,000 levels deep at ${p}`,
+      async () => (await send(services.port, { method: 'POST', path: p, body: DEEP_TEXT })).status,
+      400,
+    ],
+  ),
   // The database, over REST
   [
     'database: a text/plain write from a page of another site',

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { backendConfig } from '../config';
+import { RUN_VARIABLE, endLeftovers, processStamp } from '../shared/leftovers';
 import { firstPortInUse, freePorts as freePortsOn } from '../shared/ports';
 import { gunzipSync } from 'node:zlib';
 
@@ -111,6 +112,33 @@ describe('starting main.ts', () => {
   });
 });
 
+interface Started {
+  pid: number;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+/** Starts main.ts in a process group of its own and resolves once it says it is ready. */
+function startUntilReady(env: Record<string, string>): Promise<Started> {
+  const child = spawn(
+    path.join(rootDir, 'node_modules', '.bin', 'tsx'),
+    ['local-backend/main.ts', '--app=none'],
+    { cwd: rootDir, env: { ...process.env, ...env }, detached: true },
+  );
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Press Ctrl-C to stop.'))
+        resolve({ pid: child.pid!, output: () => output, exited });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    void exited.then((code) => reject(new Error(`main.ts exited (${code}):\n${output}`)));
+  });
+}
+
 describe.sequential('the whole backend', () => {
   let dataDir: string;
 
@@ -157,6 +185,70 @@ describe.sequential('the whole backend', () => {
     expect(await firstPortInUse(host, ports)).toBeNull();
     expect(fs.existsSync(path.join(dataDir, 'database.sqlite'))).toBe(true);
   }, 90_000);
+
+  it('starts again at once after a hard kill of its process group, then of its starter alone', async () => {
+    const ports = await freePorts(3);
+    const env = { LOCAL_BACKEND_DATA: dataDir, ...onPorts(ports) };
+
+    const first = await startUntilReady(env);
+    process.kill(-first.pid, 'SIGKILL');
+    await first.exited;
+    // Started again at once: the accounts emulator of the killed run is not in the way.
+    const second = await startUntilReady(env);
+    expect(second.output()).toContain('[4/4]');
+
+    // The starter (tsx) alone: the backend it started stops by itself, children included, and
+    // leaves the ports free.
+    process.kill(second.pid, 'SIGKILL');
+    await expect.poll(() => second.output(), { timeout: 15_000 }).toContain('Stopped.');
+    expect(second.output()).toContain('The process that started the local backend is gone');
+    expect(await firstPortInUse(host, ports)).toBeNull();
+  }, 120_000);
+});
+
+describe('the leftovers of a killed run', () => {
+  const sleepers: ChildProcess[] = [];
+  afterAll(() => sleepers.forEach((s) => s.kill('SIGKILL')));
+
+  /** A process in a group of its own that waits for ever, given the run `run`. */
+  function sleeper(run: string): ChildProcess {
+    const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], {
+      detached: true,
+      stdio: 'ignore',
+      env: { ...process.env, [RUN_VARIABLE]: run },
+    });
+    sleepers.push(child);
+    return child;
+  }
+  const gone = { pid: 999_999_999, startTime: '0', commandLine: 'node main.ts' };
+  const self = () => processStamp(process.pid)!;
+
+  it.each([
+    ['the recorded child of a run that is gone', 'run-1', () => gone, {}, true],
+    ['a child whose run still goes on', 'run-1', self, {}, false],
+    ['a process of another run under the recorded id', 'run-2', () => gone, {}, false],
+    [
+      'a process started at another time under the recorded id',
+      'run-1',
+      () => gone,
+      { startTime: '1' },
+      false,
+    ],
+  ])('%s: ended %s', async (_name, actualRun, backend, recordedOtherwise, ended) => {
+    const child = sleeper(actualRun);
+    const file = path.join(os.tmpdir(), `children-${process.pid}-${child.pid}.json`);
+    const stamp = { ...processStamp(child.pid!)!, ...recordedOtherwise };
+    fs.writeFileSync(
+      file,
+      JSON.stringify([{ label: 'sleeper', ...stamp, run: 'run-1', backend: backend() }]),
+    );
+    try {
+      expect((await endLeftovers(file)).map((c) => c.pid)).toEqual(ended ? [child.pid] : []);
+      expect(processStamp(child.pid!) === null).toBe(ended);
+    } finally {
+      fs.rmSync(file, { force: true });
+    }
+  });
 });
 
 describe('the built app server', () => {

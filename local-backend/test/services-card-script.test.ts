@@ -90,7 +90,7 @@ async function paymentIntentFor(stripe: any, card: any): Promise<any> {
       amount: 1250,
       token: paymentMethod.id,
       description: 'commande n° CM-001',
-      account: 'acct_x',
+      account: 'acct_localcomptoirmarais',
       currency: 'eur',
       charges: 0,
       ht: 1136,

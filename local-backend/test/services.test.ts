@@ -180,6 +180,7 @@ describe('payment intents by test card', () => {
     ['an amount below the minimum', { amount: 20, ht: 18 }, 400, 'amount_too_small'],
     ['a pre-tax amount in currency units', { ht: 11.36 }, 400, 'parameter_invalid_integer'],
     ['no venue account', { account: undefined }, 400, 'parameter_missing'],
+    ['a venue account that does not exist', { account: 'acct_unknown' }, 400, 'resource_missing'],
     ['no currency', { currency: '' }, 400, 'parameter_missing'],
     ['an unknown payment method', { token: 'pm_unknown' }, 404, 'resource_missing'],
     ['an amount of 1e20', { amount: 1e20 }, 400, 'amount_too_large'],
@@ -224,7 +225,7 @@ describe('payment intents by test card', () => {
       cardId: saved.body.id,
       customerId: customer.id,
       description: 'don',
-      account: 'acct_x',
+      account: 'acct_localcomptoirmarais',
       currency: 'eur',
       charges: 0,
       ht: 100,
@@ -345,13 +346,35 @@ describe('customers and saved cards', () => {
       cardId: poor.body.id,
       customerId: customer.id,
       description: 'don',
-      account: 'acct_x',
+      account: 'acct_localcomptoirmarais',
       currency: 'eur',
       charges: 0,
       ht: 455,
     });
     expect(charge.status).toBe(402);
     expect(charge.body.error.decline_code).toBe('insufficient_funds');
+  });
+
+  it('pays a saved card to each venue account of the seed, and to no other', async () => {
+    const guest = buildSeed().users['demo-guest'];
+    const [visa] = guest.cb!;
+    const pay = (account: string) =>
+      post('/functions/createChargeWithSavedCardTest', {
+        amount: 500,
+        cardId: visa.numero,
+        customerId: guest.stripeId,
+        description: 'don',
+        account,
+        currency: 'eur',
+        cardCountry: visa.country,
+        charges: 0,
+        ht: 455,
+      });
+    for (const venue of Object.values(buildSeed().restaurants))
+      if (venue.stripeAccountId) expect((await pay(venue.stripeAccountId)).status).toBe(200);
+    const unknown = await pay('acct_localnowhere');
+    expect(unknown.status).toBe(400);
+    expect(unknown.body.error).toMatchObject({ code: 'resource_missing', param: 'account' });
   });
 
   it('refuses a card of an unknown customer', async () => {
@@ -371,7 +394,7 @@ describe('customers and saved cards', () => {
       cardId: visa.numero,
       customerId: guest.stripeId,
       description: 'don',
-      account: 'acct_local',
+      account: 'acct_localcomptoirmarais',
       currency: 'eur',
       cardCountry: visa.country,
       charges: 0,
@@ -511,6 +534,32 @@ describe('recorded payment requests and logs', () => {
     const players = new Set(notices.map((n: any) => n.body.include_player_ids[0]));
     expect(emails.size).toBe(1000);
     expect(players.size).toBe(1000);
+  });
+
+  it('keeps a few kB of each long body, its first fields whole', async () => {
+    const long = 'x'.repeat(900_000);
+    for (let n = 0; n < 20; n++) {
+      await post('/functions/createCustomerTest', { email: `guest${n}@example.com`, note: long });
+      await post(
+        '/api/v1/notifications',
+        { app_id: 'app', include_player_ids: [`p${n}`], contents: { en: long } },
+        { Authorization: `Basic ${PUSH_KEY}` },
+      );
+    }
+    const records = await get('/control/payments');
+    const notices = await get('/control/notifications');
+    for (const kept of [...records, ...notices]) {
+      expect(kept.bodyCut).toBe(true);
+      expect(JSON.stringify(kept.body).length).toBeLessThan(5000);
+    }
+    expect(records[19].body.email).toBe('guest19@example.com');
+    expect(records[19].body.note).toMatch(/^x+…$/);
+    expect(notices[19].body.include_player_ids).toEqual(['p19']);
+    // A short body is kept whole, as it came.
+    await post('/functions/createCustomerTest', { email: 'short@example.com' });
+    expect((await get('/control/payments')).at(-1)).toEqual(
+      expect.objectContaining({ body: { email: 'short@example.com' } }),
+    );
   });
 });
 

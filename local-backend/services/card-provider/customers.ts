@@ -2,6 +2,7 @@
  * Customers with their saved cards, and the charges made on a saved card or a card token,
  * captured at once or later.
  */
+import type { ConnectedAccounts } from './accounts';
 import { type TypedCards, cardFields } from './cards';
 import { ProviderError, cardDeclined, invalidRequest, missing, newId, nowSeconds } from './errors';
 import {
@@ -49,7 +50,10 @@ export class Customers {
   private customers = new Map<string, Customer>();
   private charges = new Map<string, Charge>();
 
-  constructor(private readonly cards: TypedCards) {}
+  constructor(
+    private readonly cards: TypedCards,
+    private readonly accounts: ConnectedAccounts,
+  ) {}
 
   reset(): void {
     this.customers.clear();
@@ -113,6 +117,7 @@ export class Customers {
     const customerId = requireString(body, 'customerId');
     const cardId = requireString(body, 'cardId');
     const fields = chargeFields(body);
+    this.accounts.require(fields.account);
     const customer = this.customer(customerId);
     const saved = customer.cards.get(cardId);
     if (!saved) throw missing('source', cardId);

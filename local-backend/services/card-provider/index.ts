@@ -7,6 +7,7 @@
  * Replies use the provider's object shapes as far as the app reads them; refusals are
  * `ProviderError`s carrying the HTTP status and the provider-like error body.
  */
+import { ConnectedAccounts } from './accounts';
 import { TypedCards } from './cards';
 import { Customers, type SeededCustomer } from './customers';
 import { type Body, requireString } from './fields';
@@ -19,11 +20,21 @@ export type { SeededCustomer } from './customers';
 
 export class CardProvider {
   private readonly cards = new TypedCards();
-  private readonly intents = new PaymentIntents(this.cards);
-  private readonly customers = new Customers(this.cards);
+  private readonly accounts: ConnectedAccounts;
+  private readonly intents: PaymentIntents;
+  private readonly customers: Customers;
 
-  /** `seeded`: customers that exist from the start and again after every reset. */
-  constructor(private readonly seeded: readonly SeededCustomer[] = []) {
+  /**
+   * `seeded`: customers that exist from the start and again after every reset; `accounts`:
+   * the venues' connected accounts, the only destinations a payment may have.
+   */
+  constructor(
+    private readonly seeded: readonly SeededCustomer[] = [],
+    accounts: Iterable<string> = [],
+  ) {
+    this.accounts = new ConnectedAccounts(accounts);
+    this.intents = new PaymentIntents(this.cards, this.accounts);
+    this.customers = new Customers(this.cards, this.accounts);
     this.seedCustomers();
   }
 

@@ -2,6 +2,7 @@
  * Payment intents with manual capture: created on a payment method, held for 3-D Secure
  * when the card asks for it, confirmed, then captured.
  */
+import type { ConnectedAccounts } from './accounts';
 import type { TypedCards } from './cards';
 import {
   AUTHENTICATION_FAILURE,
@@ -43,7 +44,10 @@ interface PaymentIntent {
 export class PaymentIntents {
   private intents = new Map<string, PaymentIntent>();
 
-  constructor(private readonly cards: TypedCards) {}
+  constructor(
+    private readonly cards: TypedCards,
+    private readonly accounts: ConnectedAccounts,
+  ) {}
 
   reset(): void {
     this.intents.clear();
@@ -56,6 +60,7 @@ export class PaymentIntents {
   create(body: Body): Record<string, unknown> {
     const pmId = requireString(body, 'token');
     const fields = chargeFields(body);
+    this.accounts.require(fields.account);
     const pm = this.cards.usePaymentMethod(pmId);
 
     const id = newId('pi');
