@@ -21,8 +21,10 @@ const config: CapacitorConfig = {
     iosScheme: 'capacitor',
     hostname: 'localhost',
   },
-  android: {
-    allowMixedContent: false,
+  ios: {
+    // Push: the push provider's SDK answers the system's notification centre itself (its
+    // foreground display included); no Capacitor notification plug-in is used.
+    handleApplicationNotifications: false,
   },
   plugins: {
     // The pages make room for the keyboard themselves (a blank below the fields while it is

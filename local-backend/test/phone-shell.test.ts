@@ -96,6 +96,7 @@ describe('the phone shell sync', () => {
       appName: settings.phone.appName,
       webDir: 'dist/app/browser',
       server: { androidScheme: 'https', iosScheme: 'capacitor' },
+      ios: { handleApplicationNotifications: false },
       plugins: {
         Keyboard: { resize: 'none' },
         StatusBar: { backgroundColor: '#33000000' },

@@ -20,7 +20,6 @@ export interface PhoneBuildSettings {
 
 export function phoneBuildSettings(): PhoneBuildSettings {
   const production = existsSync(PRODUCTION_SETTINGS);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { settings } = require(production ? PRODUCTION_SETTINGS : DEFAULT_SETTINGS) as {
     settings: Settings;
   };
