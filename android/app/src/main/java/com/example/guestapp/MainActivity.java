@@ -36,12 +36,16 @@ public class MainActivity extends BridgeActivity {
             new InstallReferrerStateListener() {
                 @Override
                 public void onInstallReferrerSetupFinished(int responseCode) {
-                    // Asked once whatever the answer: a store without the service has none to give.
-                    preferences.edit().putBoolean(READ, true).apply();
                     if (responseCode != InstallReferrerClient.InstallReferrerResponse.OK) {
+                        // A store without the service has none to give; a busy one is asked
+                        // again at the next start.
+                        if (responseCode == InstallReferrerClient.InstallReferrerResponse.FEATURE_NOT_SUPPORTED) {
+                            preferences.edit().putBoolean(READ, true).apply();
+                        }
                         client.endConnection();
                         return;
                     }
+                    preferences.edit().putBoolean(READ, true).apply();
                     try {
                         ReferrerDetails details = client.getInstallReferrer();
                         String referrer = details.getInstallReferrer();
