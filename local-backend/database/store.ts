@@ -1,5 +1,5 @@
 /**
- * Persistence of the database in SQLite (better-sqlite3): one row per stored leaf,
+ * Persistence of the database in SQLite (Node's built-in `node:sqlite`): one row per stored leaf,
  * `(ns, path, value)`, with `path` the leaf's keys joined by "/" ("" for a leaf at the root)
  * and `value` its JSON text. Keys never contain "/", so the rows under a path P are exactly
  * P itself and the range [P + "/", P + "0") ("0" follows "/" in byte order).
@@ -10,7 +10,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync, StatementSync } from 'node:sqlite';
 
 import { Value, ValueObject, forEachLeaf, getAt, isObject, newObject, pathString } from './values';
 
@@ -33,21 +33,20 @@ export class MemoryPersistence implements Persistence {
 }
 
 export class SqlitePersistence implements Persistence {
-  private readonly db: Database.Database;
-  private readonly deleteExact: Database.Statement;
-  private readonly deleteSubtree: Database.Statement;
-  private readonly deleteNamespace: Database.Statement;
-  private readonly insert: Database.Statement;
-  private readonly saveTx: (ns: string, root: Value, paths: readonly (readonly string[])[]) => void;
+  private readonly db: DatabaseSync;
+  private readonly deleteExact: StatementSync;
+  private readonly deleteSubtree: StatementSync;
+  private readonly deleteNamespace: StatementSync;
+  private readonly insert: StatementSync;
 
   constructor(file: string) {
     fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-    this.db = new Database(file);
+    this.db = new DatabaseSync(file);
     try {
-      this.db.pragma('journal_mode = WAL');
-      this.db.pragma('synchronous = NORMAL');
-      this.db.pragma('busy_timeout = 5000');
-      const version = this.db.pragma('user_version', { simple: true }) as number;
+      this.db.exec('PRAGMA journal_mode = WAL');
+      this.db.exec('PRAGMA synchronous = NORMAL');
+      this.db.exec('PRAGMA busy_timeout = 5000');
+      const version = Number(this.db.prepare('PRAGMA user_version').get()?.user_version ?? 0);
       if (version === 0) {
         this.db.exec(
           `CREATE TABLE IF NOT EXISTS leaves (
@@ -75,22 +74,13 @@ export class SqlitePersistence implements Persistence {
     this.insert = this.db.prepare(
       'INSERT OR REPLACE INTO leaves (ns, path, value) VALUES (?, ?, ?)',
     );
-    this.saveTx = this.db.transaction(
-      (ns: string, root: Value, paths: readonly (readonly string[])[]) => {
-        for (const segments of paths) this.saveOne(ns, root, segments);
-      },
-    );
   }
 
   load(): Map<string, Value> {
     const trees = new Map<string, Value>();
     const rows = this.db
       .prepare('SELECT ns, path, value FROM leaves ORDER BY ns, path')
-      .iterate() as Iterable<{
-      ns: string;
-      path: string;
-      value: string;
-    }>;
+      .iterate() as Iterable<{ ns: string; path: string; value: string }>;
     for (const row of rows) {
       const value = JSON.parse(row.value) as Value;
       const segments = row.path === '' ? [] : row.path.split('/');
@@ -100,7 +90,14 @@ export class SqlitePersistence implements Persistence {
   }
 
   save(ns: string, root: Value, paths: readonly (readonly string[])[]): void {
-    this.saveTx(ns, root, paths);
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      for (const segments of paths) this.saveOne(ns, root, segments);
+      this.db.exec('COMMIT');
+    } catch (e) {
+      if (this.db.isTransaction) this.db.exec('ROLLBACK');
+      throw e;
+    }
   }
 
   private saveOne(ns: string, root: Value, segments: readonly string[]): void {
@@ -119,7 +116,7 @@ export class SqlitePersistence implements Persistence {
   }
 
   close(): void {
-    if (this.db.open) this.db.close();
+    if (this.db.isOpen) this.db.close();
   }
 }
 

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { equalTo, get, onValue, orderByChild, query, ref } from 'firebase/database';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -66,7 +66,7 @@ describe('depth', () => {
     // Data left deeper than any write allows, as an old data file may hold it.
     const file = path.join(tmp, 'deep.sqlite');
     new SqlitePersistence(file).close();
-    const sqlite = new Database(file);
+    const sqlite = new DatabaseSync(file);
     sqlite
       .prepare('INSERT INTO leaves (ns, path, value) VALUES (?, ?, ?)')
       .run('old', ['deep', ...keys(20_000, 'd')].join('/'), '"leaf"');

@@ -86,6 +86,14 @@ describe('start-up', () => {
       '/bar-details/venue42',
       'venue42',
     ],
+    // As the native shells hand them on: a verified venue link, and Android's install referrer.
+    ['https://guest.example.com/bar-details/abc', '/bar-details/abc', 'abc'],
+    [
+      'com.example.guestapp://install?market_referrer=' +
+        encodeURIComponent('utm_source=store&utm_medium=qr&venue=venue42&utm_content=4'),
+      '/bar-details/venue42',
+      'venue42',
+    ],
   ])('a link %s opens %s and gives the basket its venue', async (url, path, venue) => {
     await start();
     links.next(toIncomingLink(url));

@@ -43,6 +43,18 @@ export interface Settings {
     /** Base address of the payment functions, ending with "/": <functionsBaseUrl><name>. */
     functionsBaseUrl: string;
   };
+  /** The phone app's native shell (read by `capacitor.config.ts` and the sync, not by the pages). */
+  phone: {
+    /** Store id of the app: Android application id and iOS bundle id, such as "com.example.guests". */
+    appId: string;
+    /** The name under the app's icon. */
+    appName: string;
+    /** The https host whose links "/bar-details/<venue id>" open the app (verified links). */
+    linkHost: string;
+    /** The Facebook app of the Facebook log-in, and its client token. */
+    facebookAppId: string;
+    facebookClientToken: string;
+  };
   defaultDrinkIconUrl: string;
   termsUrl: string;
   legalNoticeUrl: string;

@@ -29,6 +29,13 @@ export const settings: Settings = {
     scriptUrl: 'https://js.stripe.com/v3/',
     functionsBaseUrl: 'https://your-region-your-project.cloudfunctions.net/',
   },
+  phone: {
+    appId: 'com.yourcompany.guests',
+    appName: 'Your app name',
+    linkHost: 'links.your-domain.com',
+    facebookAppId: 'YOUR_FACEBOOK_APP_ID',
+    facebookClientToken: 'YOUR_FACEBOOK_CLIENT_TOKEN',
+  },
   defaultDrinkIconUrl:
     'https://firebasestorage.googleapis.com/v0/b/your-project.appspot.com/o/icones%2Fdrink_orange.svg?alt=media',
   termsUrl: 'https://example.com/cgu.pdf',

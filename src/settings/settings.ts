@@ -41,6 +41,13 @@ export const settings: Settings = {
     scriptUrl: 'http://127.0.0.1:5001/js/v3',
     functionsBaseUrl: 'http://127.0.0.1:5001/functions/',
   },
+  phone: {
+    appId: 'com.example.guestapp',
+    appName: 'Guest',
+    linkHost: 'guest.example.com',
+    facebookAppId: '000000000000000',
+    facebookClientToken: 'local-facebook-client-token',
+  },
   defaultDrinkIconUrl: 'assets/icons/drink_orange.svg',
   termsUrl: 'http://127.0.0.1:5001/docs/cgu.pdf',
   legalNoticeUrl: 'http://127.0.0.1:5001/docs/mentions-legales.pdf',
