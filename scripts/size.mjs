@@ -9,9 +9,10 @@ import { gzipSync } from 'node:zlib';
 // Transfer sizes: what a phone downloads, gzip.
 const LAZY_CHUNK_LIMIT = 50 * 1024;
 // The start files' aim is 170 kB; the screen framework's module form (every component and
-// the forms library at start) keeps them near 196 kB, so the limit stops growth there.
+// the forms library at start) keeps them near 211 kB on Angular 22 and Ionic 9 (196 kB on
+// Angular 21 and Ionic 8), so the limit stops growth there.
 const INITIAL_GZIP_AIM = 170 * 1024;
-const INITIAL_GZIP_LIMIT = 200 * 1024;
+const INITIAL_GZIP_LIMIT = 215 * 1024;
 const dir = path.resolve(
   process.argv.find((a) => a.startsWith('--dir='))?.slice(6) ?? 'dist/app/browser',
 );

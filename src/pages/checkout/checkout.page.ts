@@ -1,5 +1,12 @@
-import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
-import { IonContent, NavController, Platform } from '@ionic/angular';
+import {
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
+import { IonContent, NavController, Platform } from '@ionic/angular/lazy';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 
 import {
@@ -59,6 +66,7 @@ const BACK_BUTTON_PRIORITY = 150;
   selector: 'app-checkout',
   templateUrl: './checkout.page.html',
   styleUrls: ['./checkout.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class CheckoutPage implements OnDestroy {

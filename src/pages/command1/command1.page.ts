@@ -1,6 +1,6 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 
 import { Restaurant } from '../../services/models/restaurant';
@@ -60,6 +60,7 @@ const CARDS = [
   selector: 'app-command1',
   templateUrl: './command1.page.html',
   styleUrls: ['./command1.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class Command1Page implements OnInit, OnDestroy {
