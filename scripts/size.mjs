@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib';
 // Transfer sizes: what a phone downloads, gzip.
 const LAZY_CHUNK_LIMIT = 50 * 1024;
 // The start files' aim is 170 kB; the screen framework's module form (every component and
-// the forms library at start) keeps them near 196 kB, so the limit stops growth there.
+// the forms library at start) keeps them near 198 kB on Angular 22 and Ionic 9 without
+// zone.js, so the limit stops growth there.
 const INITIAL_GZIP_AIM = 170 * 1024;
 const INITIAL_GZIP_LIMIT = 200 * 1024;
 const dir = path.resolve(

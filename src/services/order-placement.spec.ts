@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
@@ -87,7 +87,7 @@ describe('placing an order', () => {
     online = true;
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withXhr()),
         provideHttpClientTesting(),
         { provide: NetworkPort, useValue: { isOnline: async () => online } },
         { provide: PLACEMENT_WAIT_MS, useValue: WAIT_MS },

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
@@ -52,7 +52,7 @@ const MEMBERS: [string, (s: StripeService) => Observable<unknown>, object][] = [
 function setUp(production: boolean) {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withXhr()),
       provideHttpClientTesting(),
       { provide: PAYMENT_PRODUCTION, useValue: production },
       { provide: PAYMENT_API, useValue: API },

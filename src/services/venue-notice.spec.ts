@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -30,7 +30,7 @@ describe('the notice to a venue', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideHttpClient(withXhr()), provideHttpClientTesting()],
     });
     http = TestBed.inject(HttpTestingController);
     orders = TestBed.inject(OrderService);
@@ -143,7 +143,7 @@ describe('the notice to a venue', () => {
 describe('tranlate', () => {
   it('reads a key from the language file, whatever the interface language', async () => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideHttpClient(withXhr()), provideHttpClientTesting()],
     });
     const http = TestBed.inject(HttpTestingController);
     const text = TestBed.inject(OrderService).tranlate('NOUVELLE_COMMANDE', 'pt');

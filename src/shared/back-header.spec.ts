@@ -1,23 +1,26 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 
 import { BackHeader } from './back-header';
 
 @Component({
   imports: [BackHeader],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<app-back-header backTo="/login" heading="Mot de passe oublié"></app-back-header>`,
 })
 class ToRoute {}
 
 @Component({
   imports: [BackHeader],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<app-back-header alt="icon back"></app-back-header>`,
 })
 class PopsStack {}
 
 @Component({
   imports: [BackHeader],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<app-back-header backTo="/tabs/home" (back)="left = left + 1"></app-back-header>`,
 })
 class PageLeaves {

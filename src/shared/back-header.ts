@@ -1,5 +1,12 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { IonicModule, NavController } from '@ionic/angular';
+import {
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
+import { IonicModule, NavController } from '@ionic/angular/lazy';
 
 /** The grey back arrow every back control shows. */
 export const BACK_ARROW = './assets/icons/back_grey.svg';
@@ -37,6 +44,7 @@ export const BACK_ARROW = './assets/icons/back_grey.svg';
       <ng-content></ng-content>
     </ion-toolbar>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './back-header.scss',
 })
 export class BackHeader {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ImageCache } from '../platform/image-cache';
@@ -6,6 +6,7 @@ import { ImageCacheDirective } from './image-cache.directive';
 
 @Component({
   imports: [ImageCacheDirective],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `@if (shown) {
     <img appImageCache [src]="source" alt="Image bar" />
   }`,

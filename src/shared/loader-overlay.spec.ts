@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideLottieOptions } from 'ngx-lottie';
 
@@ -6,6 +6,7 @@ import { LoaderOverlay } from './loader-overlay';
 
 @Component({
   imports: [LoaderOverlay],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <div class="page" (click)="taps = taps + 1">
       <button>Payer</button>

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
 import { AnimationOptions, LottieComponent } from 'ngx-lottie';
 
 /** The loading animation's player settings; a page keeps them as its `lottieConfig`. */
@@ -26,6 +26,7 @@ export const loaderLottieConfig: AnimationOptions = {
       </div>
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './loader-overlay.scss',
 })
 export class LoaderOverlay {

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -18,6 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       <a class="link" routerLink="/tabs/my-profile-orders">{{ 'VOIR' | translate }}</a>
     </div>
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     .ongoing-order {
       display: flex;

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { TranslateModule } from '@ngx-translate/core';
+import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
 
 import { BackHeader } from './back-header';
 import { CardDisplayPipe } from './card-display.pipe';
@@ -22,6 +22,8 @@ import { OngoingOrderBanner } from './ongoing-order-banner';
  * Each piece is a standalone component, pipe or directive: add a new one to `PIECES`.
  */
 const PIECES = [
+  TranslatePipe,
+  TranslateDirective,
   BackHeader,
   CardDisplayPipe,
   DistancePipe,
@@ -31,7 +33,7 @@ const PIECES = [
 ];
 
 @NgModule({
-  imports: [TranslateModule, ...PIECES],
-  exports: [TranslateModule, ...PIECES],
+  imports: PIECES,
+  exports: PIECES,
 })
 export class SharedModule {}

@@ -14,7 +14,6 @@ class DetachedView extends ChangeDetectorRef {
   override markForCheck(): void {}
   override detach(): void {}
   override detectChanges(): void {}
-  override checkNoChanges(): void {}
   override reattach(): void {}
 }
 

@@ -1,6 +1,13 @@
-import { ChangeDetectorRef, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  ViewChild,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, NavController, ScrollDetail } from '@ionic/angular';
+import { IonContent, NavController, ScrollDetail } from '@ionic/angular/lazy';
 import {
   EMPTY,
   Observable,
@@ -55,6 +62,7 @@ const SECTION_SCROLL_MS = 5;
   selector: 'app-bar-details',
   templateUrl: './bar-details.page.html',
   styleUrls: ['./bar-details.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class BarDetailsPage {

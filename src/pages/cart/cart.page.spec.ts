@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NEVER } from 'rxjs';
@@ -59,7 +59,7 @@ describe('the basket page', () => {
         { provide: SystemBrowser, useValue: {} },
         { provide: KeyboardPort, useValue: { willShow: () => NEVER, willHide: () => NEVER } },
         { provide: NetworkPort, useValue: { isOnline: async () => true } },
-        provideHttpClient(),
+        provideHttpClient(withXhr()),
         provideHttpClientTesting(),
       ],
     });

@@ -1,5 +1,12 @@
-import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
-import { IonContent, NavController } from '@ionic/angular';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  ViewChild,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
+import { IonContent, NavController } from '@ionic/angular/lazy';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 
 import { KeyboardPort } from '../../platform/keyboard';
@@ -46,6 +53,7 @@ import { loaderLottieConfig } from '../../shared/loader-overlay';
   selector: 'app-cart',
   templateUrl: './cart.page.html',
   styleUrls: ['./cart.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class CartPage implements OnDestroy {

@@ -5,8 +5,9 @@ import {
   OnDestroy,
   ViewChild,
   inject,
+  ChangeDetectionStrategy,
 } from '@angular/core';
-import { IonContent, NavController, Platform } from '@ionic/angular';
+import { IonContent, NavController, Platform } from '@ionic/angular/lazy';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 
 import {
@@ -66,6 +67,7 @@ const BACK_BUTTON_PRIORITY = 150;
   selector: 'app-checkout',
   templateUrl: './checkout.page.html',
   styleUrls: ['./checkout.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class CheckoutPage implements OnDestroy {

@@ -1,11 +1,12 @@
-import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 
 /** The difficulties page: a problem with ordering, and the way to the help and contact page. */
 @Component({
   selector: 'app-command-danger',
   templateUrl: './command-danger.page.html',
   styleUrls: ['../../shared/result-page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class CommandDangerPage {

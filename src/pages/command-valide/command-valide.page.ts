@@ -1,5 +1,5 @@
-import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 
 import { OrderService } from '../../services/order.service';
 import { CheckAnimationPage } from '../../shared/check-animation';
@@ -9,6 +9,7 @@ import { CheckAnimationPage } from '../../shared/check-animation';
   selector: 'app-command-valide',
   templateUrl: './command-valide.page.html',
   styleUrls: ['../../shared/result-page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class CommandValidePage extends CheckAnimationPage {

@@ -1,11 +1,12 @@
-import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 
 /** The warning page: the order could not be placed; the basket is kept for another try. */
 @Component({
   selector: 'app-command-warning',
   templateUrl: './command-warning.page.html',
   styleUrls: ['../../shared/result-page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class CommandWarningPage {

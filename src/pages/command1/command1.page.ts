@@ -1,6 +1,13 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 
 import { Restaurant } from '../../services/models/restaurant';
@@ -60,6 +67,7 @@ const CARDS = [
   selector: 'app-command1',
   templateUrl: './command1.page.html',
   styleUrls: ['./command1.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class Command1Page implements OnInit, OnDestroy {

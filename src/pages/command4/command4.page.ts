@@ -1,6 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 
 /**
@@ -31,6 +31,7 @@ export const COUNTER_SENTENCES: Record<string, readonly [string, string]> = {
   selector: 'app-command4',
   templateUrl: './command4.page.html',
   styleUrls: ['./command4.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class Command4Page {

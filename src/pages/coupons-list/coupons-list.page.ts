@@ -1,5 +1,5 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 import { EMPTY, Subscription, merge, of, share, switchMap, take, tap } from 'rxjs';
 
 import { CouponService } from '../../services/coupon.service';
@@ -13,6 +13,7 @@ import { UserService } from '../../services/user.service';
   selector: 'app-coupons-list',
   templateUrl: './coupons-list.page.html',
   styleUrl: './coupons-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class CouponsListPage {

@@ -1,5 +1,5 @@
-import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 
 import { OrderService } from '../../services/order.service';
 
@@ -8,6 +8,7 @@ import { OrderService } from '../../services/order.service';
   selector: 'app-don-popup',
   templateUrl: './don-popup.page.html',
   styleUrls: ['./don-popup.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DonPopupPage {

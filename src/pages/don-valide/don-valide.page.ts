@@ -1,5 +1,5 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 import { EMPTY, Subscription } from 'rxjs';
 
 import { OrderService } from '../../services/order.service';
@@ -11,6 +11,7 @@ import { CheckAnimationPage } from '../../shared/check-animation';
   selector: 'app-don-valide',
   templateUrl: './don-valide.page.html',
   styleUrl: './don-valide.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DonValidePage extends CheckAnimationPage {

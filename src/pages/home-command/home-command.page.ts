@@ -1,6 +1,12 @@
-import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ViewChild,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonTextarea, NavController } from '@ionic/angular';
+import { IonContent, IonTextarea, NavController } from '@ionic/angular/lazy';
 import { EMPTY, Observable, Subscription, switchMap, tap } from 'rxjs';
 
 import { KeyboardPort } from '../../platform/keyboard';
@@ -55,6 +61,7 @@ const KEYBOARD_SCROLL_MS = 5;
   selector: 'app-home-command',
   templateUrl: './home-command.page.html',
   styleUrls: ['./home-command.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class HomeCommandPage {

@@ -1,4 +1,11 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import {
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 
 import { Restaurant } from '../../services/models/restaurant';
 import { Utils } from '../../services/utils';
@@ -15,6 +22,7 @@ function registerSlides(): Promise<void> {
   selector: 'app-favourites-carousel',
   templateUrl: './favourites-carousel.html',
   styleUrl: './favourites-carousel.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class FavouritesCarousel {

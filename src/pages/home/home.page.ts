@@ -5,8 +5,9 @@ import {
   OnDestroy,
   ViewChild,
   inject,
+  ChangeDetectionStrategy,
 } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { EMPTY, Observable, Subscription, merge, switchMap, tap } from 'rxjs';
 
 import { LocationServices, PositionEvent } from '../../platform/geolocation';
@@ -40,6 +41,7 @@ export const ROW_HEIGHT = 262;
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class HomePage implements OnDestroy {

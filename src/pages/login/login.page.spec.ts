@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { EMPTY, NEVER } from 'rxjs';
 

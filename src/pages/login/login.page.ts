@@ -1,6 +1,12 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { Router } from '@angular/router';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/lazy';
 import { Observable, Subscription } from 'rxjs';
 
 import { AppleSignIn, FacebookLogin } from '../../platform/social-sign-in';
@@ -36,6 +42,7 @@ const codeOf = (err: unknown) => (err as AccountsError | null)?.code;
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class LoginPage implements OnDestroy {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AlertService } from '../../services/alert.service';
@@ -8,6 +8,7 @@ import { Accounts, AccountsError } from '../../services/backend/accounts';
 @Component({
   selector: 'app-lost-password',
   templateUrl: './lost-password.page.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class LostPasswordPage {

@@ -6,8 +6,9 @@ import {
   OnInit,
   ViewChild,
   inject,
+  ChangeDetectionStrategy,
 } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { EMPTY, Subscription, filter, first, switchMap, tap } from 'rxjs';
 
 import { LocationServices, PositionEvent } from '../../platform/geolocation';
@@ -49,6 +50,7 @@ const ICONS = './assets/icons/';
   selector: 'app-map',
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MapPage implements OnInit, OnDestroy {

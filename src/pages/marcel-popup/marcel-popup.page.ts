@@ -1,5 +1,5 @@
-import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 
 import { ClipboardPort } from '../../platform/clipboard';
 import { AlertService } from '../../services/alert.service';
@@ -9,6 +9,7 @@ import { AlertService } from '../../services/alert.service';
   selector: 'app-marcel-popup',
   templateUrl: './marcel-popup.page.html',
   styleUrls: ['./marcel-popup.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MarcelPopupPage {

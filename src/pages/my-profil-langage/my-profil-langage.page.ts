@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 /** One line of the language list. */
@@ -15,6 +15,7 @@ export interface LanguageEntry {
   selector: 'app-my-profil-langage',
   templateUrl: './my-profil-langage.page.html',
   styleUrls: ['./my-profil-langage.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MyProfilLangagePage {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, ToastController } from '@ionic/angular';
+import { NavController, ToastController } from '@ionic/angular/lazy';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { Dialler } from '../../platform/dialler';

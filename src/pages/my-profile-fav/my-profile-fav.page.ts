@@ -1,5 +1,12 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 import { EMPTY, Subscription, combineLatest } from 'rxjs';
 
 import { FavoritesService } from '../../services/favorites.service';
@@ -21,6 +28,7 @@ import { Utils } from '../../services/utils';
   selector: 'app-my-profile-fav',
   templateUrl: './my-profile-fav.page.html',
   styleUrl: './my-profile-fav.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MyProfileFavPage implements OnInit, OnDestroy {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 
 import { Utils } from '../../services/utils';
 import { settings } from '../../settings/settings';
@@ -8,6 +8,7 @@ import { settings } from '../../settings/settings';
   selector: 'app-my-profile-oder-help',
   templateUrl: './my-profile-oder-help.page.html',
   styleUrls: ['./my-profile-oder-help.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MyProfileOderHelpPage {

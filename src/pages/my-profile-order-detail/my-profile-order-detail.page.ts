@@ -1,4 +1,10 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription, of, switchMap } from 'rxjs';
 
@@ -15,6 +21,7 @@ import { UserService } from '../../services/user.service';
   selector: 'app-my-profile-order-detail',
   templateUrl: './my-profile-order-detail.page.html',
   styleUrls: ['./my-profile-order-detail.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MyProfileOrderDetailPage implements OnDestroy {

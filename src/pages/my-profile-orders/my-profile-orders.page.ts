@@ -1,5 +1,5 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 import { Subscription, of, switchMap } from 'rxjs';
 
 import { AlertService } from '../../services/alert.service';
@@ -27,6 +27,7 @@ const PAST_BATCH_ROWS = 60;
   selector: 'app-my-profile-orders',
   templateUrl: './my-profile-orders.page.html',
   styleUrls: ['./my-profile-orders.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MyProfileOrdersPage {

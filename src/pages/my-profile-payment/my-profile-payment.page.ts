@@ -1,5 +1,5 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 import { EMPTY, Subscription, firstValueFrom } from 'rxjs';
 
 import { AlertService } from '../../services/alert.service';
@@ -14,6 +14,7 @@ import { loaderLottieConfig } from '../../shared/loader-overlay';
   selector: 'app-my-profile-payment',
   templateUrl: './my-profile-payment.page.html',
   styleUrl: './my-profile-payment.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MyProfilePaymentPage {

@@ -1,5 +1,11 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 import { Subscription, of } from 'rxjs';
 
 import { settings } from '../../settings/settings';
@@ -12,6 +18,7 @@ import { UserService } from '../../services/user.service';
   selector: 'app-my-profile-personal-info',
   templateUrl: './my-profile-personal-info.page.html',
   styleUrls: ['./my-profile-personal-info.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MyProfilePersonalInfoPage implements OnDestroy {

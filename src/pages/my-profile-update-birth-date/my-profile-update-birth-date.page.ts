@@ -1,5 +1,11 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 import { Subscription, of } from 'rxjs';
 
 import { AlertService } from '../../services/alert.service';
@@ -25,6 +31,7 @@ const START_DATE = '01/01/1970';
   selector: 'app-my-profile-update-birth-date',
   templateUrl: './my-profile-update-birth-date.page.html',
   styleUrls: ['../../shared/edit-page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MyProfileUpdateBirthDatePage implements OnDestroy {

@@ -1,5 +1,11 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import { IonInput, NavController } from '@ionic/angular';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
+import { IonInput, NavController } from '@ionic/angular/lazy';
 import { Subscription, of } from 'rxjs';
 
 import { AlertService } from '../../services/alert.service';
@@ -28,6 +34,7 @@ export const MAIL_TEXTS = {
   selector: 'app-my-profile-update-mail',
   templateUrl: './my-profile-update-mail.page.html',
   styleUrls: ['../../shared/edit-page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MyProfileUpdateMailPage implements OnDestroy {

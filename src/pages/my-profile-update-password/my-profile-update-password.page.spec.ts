@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController, ToastController } from '@ionic/angular';
+import { AlertController, NavController, ToastController } from '@ionic/angular/lazy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 

@@ -1,4 +1,10 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -6,7 +12,7 @@ import {
   ValidationErrors,
   ValidatorFn,
 } from '@angular/forms';
-import { IonInput, NavController } from '@ionic/angular';
+import { IonInput, NavController } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 
 import { KeyboardPort } from '../../platform/keyboard';
@@ -26,6 +32,7 @@ const newPasswordValidator: ValidatorFn = (control) =>
   selector: 'app-my-profile-update-password',
   templateUrl: './my-profile-update-password.page.html',
   styleUrls: ['../../shared/edit-page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MyProfileUpdatePasswordPage implements OnDestroy {

@@ -1,5 +1,11 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 import { Subscription, of } from 'rxjs';
 
 import { KeyboardPort } from '../../platform/keyboard';
@@ -13,6 +19,7 @@ import { UserService } from '../../services/user.service';
   selector: 'app-my-profile-update-phone',
   templateUrl: './my-profile-update-phone.page.html',
   styleUrls: ['../../shared/edit-page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MyProfileUpdatePhonePage implements OnDestroy {

@@ -1,5 +1,5 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { AlertController, NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom, of } from 'rxjs';
 
@@ -23,6 +23,7 @@ const ICONS = './assets/icons/';
   selector: 'app-my-profile',
   templateUrl: './my-profile.page.html',
   styleUrls: ['./my-profile.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MyProfilePage {

@@ -1,7 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 
@@ -20,6 +20,7 @@ const YOU_ARE_AT_TABLE: Record<string, string> = { es: 'Estás en la mesa' };
   selector: 'app-qrcode-scan',
   templateUrl: './qrcode-scan.page.html',
   styleUrls: ['./qrcode-scan.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class QrcodeScanPage {

@@ -6,9 +6,10 @@ import {
   OnInit,
   ViewChild,
   inject,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 
 import { KeyboardPort } from '../../platform/keyboard';
@@ -22,6 +23,7 @@ import { typedTable } from '../../services/rules/table-qr';
   selector: 'app-qrcode',
   templateUrl: './qrcode.page.html',
   styleUrls: ['./qrcode.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class QrcodePage implements OnInit, OnDestroy {

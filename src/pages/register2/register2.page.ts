@@ -6,8 +6,9 @@ import {
   QueryList,
   ViewChildren,
   inject,
+  ChangeDetectionStrategy,
 } from '@angular/core';
-import { IonInput, NavController } from '@ionic/angular';
+import { IonInput, NavController } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 
 import { KeyboardPort } from '../../platform/keyboard';
@@ -58,6 +59,7 @@ export function yearOptions(now: Date): WheelOption[] {
   selector: 'app-register2',
   templateUrl: './register2.page.html',
   styleUrls: ['./register2.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class Register2Page implements AfterViewInit, OnDestroy {

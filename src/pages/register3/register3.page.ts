@@ -1,5 +1,11 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 import { Observable, Subscription, filter, first, firstValueFrom } from 'rxjs';
 
 import { AlertService } from '../../services/alert.service';
@@ -21,6 +27,7 @@ const codeOf = (err: unknown) => (err as { code?: string } | null)?.code;
   selector: 'app-register3',
   templateUrl: './register3.page.html',
   styleUrls: ['./register3.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class Register3Page implements OnDestroy {

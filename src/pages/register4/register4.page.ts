@@ -1,5 +1,11 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
+import { AlertController, NavController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 
@@ -24,6 +30,7 @@ const codeOf = (err: unknown) => (err as { code?: string } | null)?.code;
   selector: 'app-register4',
   templateUrl: './register4.page.html',
   styleUrls: ['./register4.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class Register4Page implements OnDestroy {

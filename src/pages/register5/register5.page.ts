@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import type { AnimationItem } from 'lottie-web';
 import { AnimationOptions } from 'ngx-lottie';
 
@@ -17,6 +17,7 @@ export const checkLottieConfig: AnimationOptions = {
   selector: 'app-register5',
   templateUrl: './register5.page.html',
   styleUrls: ['./register5.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class Register5Page {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { Component, OnDestroy, ChangeDetectionStrategy } from '@angular/core';
 
 const ICONS: Record<string, [chosen: string, other: string]> = {
   home: ['./assets/icons/cheers_orange.svg', './assets/icons/cheers_grey.svg'],
@@ -17,6 +17,7 @@ export function tabIcons(chosen: string): string[] {
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrls: ['./tabs.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TabsPage implements OnDestroy {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, ViewChild, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 import type { SwiperContainer } from 'swiper/element';
 
@@ -70,6 +70,7 @@ export function cardColour(index: number): string {
   selector: 'app-tuto-all',
   templateUrl: './tuto-all.page.html',
   styleUrls: ['./tuto-all.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TutoAllPage {

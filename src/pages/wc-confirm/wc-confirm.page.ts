@@ -1,5 +1,5 @@
-import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 
 import { CheckAnimationPage } from '../../shared/check-animation';
 
@@ -8,6 +8,7 @@ import { CheckAnimationPage } from '../../shared/check-animation';
   selector: 'app-wc-confirm',
   templateUrl: './wc-confirm.page.html',
   styleUrls: ['./wc-confirm.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class WcConfirmPage extends CheckAnimationPage {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController, NavController } from '@ionic/angular/lazy';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { next, useLocalDatabase } from '../../testing/local-database';

@@ -10,8 +10,9 @@ import {
   Output,
   ViewChild,
   inject,
+  ChangeDetectionStrategy,
 } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 
 import { FavoritesService, isFavorite } from '../../../services/favorites.service';
@@ -50,6 +51,7 @@ export function serviceKinds(venue: Restaurant): ServiceKindText[] {
   selector: 'app-restaurant-focus',
   templateUrl: './restaurant-focus.component.html',
   styleUrl: './restaurant-focus.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class RestaurantFocusComponent implements OnInit, OnChanges, OnDestroy {

@@ -1,7 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController, ToastController } from '@ionic/angular';
+import { NavController, ToastController } from '@ionic/angular/lazy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { EMPTY } from 'rxjs';
 
@@ -33,7 +33,7 @@ describe('AddCbPage', () => {
     tokenReply = { status: 200, response: { id: 'tok_1' } };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withXhr()),
         provideHttpClientTesting(),
         provideTranslateService(),
         { provide: PAYMENT_API, useValue: API },

@@ -1,5 +1,12 @@
-import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
-import { IonContent, IonInput, NavController } from '@ionic/angular';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  ViewChild,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
+import { IonContent, IonInput, NavController } from '@ionic/angular/lazy';
 import { EMPTY, Observable, Subject, Subscription, firstValueFrom, takeUntil } from 'rxjs';
 
 import { CardScript } from '../../../platform/card-script';
@@ -23,6 +30,7 @@ import { CardNumberPipe } from './card-number.pipe';
   selector: 'app-add-cb',
   templateUrl: './add-cb.page.html',
   styleUrl: './add-cb.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class AddCbPage implements OnDestroy {
