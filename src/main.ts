@@ -1,9 +1,10 @@
 import { enableProdMode } from '@angular/core';
-import { platformBrowser } from '@angular/platform-browser';
+import { bootstrapApplication } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, firstValueFrom, race, timer } from 'rxjs';
 
-import { AppModule } from './app/app.module';
+import { AppComponent } from './app/app.component';
+import { appConfig } from './app/app.config';
 import { environment } from './environments/environment';
 import {
   afterFirstScreen,
@@ -21,10 +22,10 @@ if (environment.production) {
 void prefetchFirstScreen(localStorage);
 dropShellOnceDrawn(document);
 
-// The modules have run: the app starts in a task of its own, so that the browser can take a
+// The scripts have run: the app starts in a task of its own, so that the browser can take a
 // tap or draw a frame in between rather than block for the two at once.
 new Promise((resolve) => setTimeout(resolve))
-  .then(() => platformBrowser().bootstrapModule(AppModule))
+  .then(() => bootstrapApplication(AppComponent, appConfig))
   .then((app) => {
     // Once the first page shows (or after a few seconds, whatever that page does): the card
     // library, which serves later pages (the card port loads it itself when it is still

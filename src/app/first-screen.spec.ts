@@ -58,7 +58,11 @@ describe('databaseStart', () => {
 });
 
 describe('dropShellOnceDrawn', () => {
+  // A document of its own, where the screen framework's elements, defined in the test window
+  // once a page has been imported, stay the plain elements that a page still coming shows.
+  let document: Document;
   beforeEach(() => {
+    document = window.document.implementation.createHTMLDocument('');
     document.body.innerHTML = '<div id="app-shell"></div><app-root></app-root>';
   });
 

@@ -26,28 +26,18 @@ export function databaseStart(storage: Pick<Storage, 'getItem'>): Promise<unknow
  * so nothing runs twice; a failed fetch is left to them to report.
  */
 export function prefetchFirstScreen(storage: Pick<Storage, 'getItem'>): Promise<unknown> {
-  // The app shell: ion-app, ion-router-outlet, ion-header, ion-toolbar, ion-content.
-  const parts: Promise<unknown>[] = [import('@ionic/core/dist/esm/ion-app_8.entry.js')];
+  const parts: Promise<unknown>[] = [];
   if (storage.getItem(USER_ID_KEY)) {
     parts.push(
       import('firebase/auth'),
       import('../services/backend/firebase-auth'),
       import('firebase/database'),
       import('../services/backend/firebase'),
-      import('../pages/tabs/tabs.module'),
-      import('../pages/home/home.module'),
-      // ion-tabs, and ion-tab-bar with its buttons.
-      import('@ionic/core/dist/esm/ion-tab_2.entry.js'),
-      import('@ionic/core/dist/esm/ion-tab-bar_2.entry.js'),
+      import('../pages/tabs/tabs.routes'),
+      import('../pages/home/home.page'),
     );
   } else {
-    parts.push(
-      import('../pages/login/login.module'),
-      // ion-item, ion-input, ion-button.
-      import('@ionic/core/dist/esm/ion-item_8.entry.js'),
-      import('@ionic/core/dist/esm/ion-input.entry.js'),
-      import('@ionic/core/dist/esm/ion-button_2.entry.js'),
-    );
+    parts.push(import('../pages/login/login.page'));
   }
   return Promise.all(parts.map((part) => part.catch(() => undefined)));
 }

@@ -6,7 +6,10 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { IonicModule, NavController } from '@ionic/angular/lazy';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /** The grey back arrow every back control shows. */
 export const BACK_ARROW = './assets/icons/back_grey.svg';
@@ -30,7 +33,7 @@ export const BACK_ARROW = './assets/icons/back_grey.svg';
  */
 @Component({
   selector: 'app-back-header',
-  imports: [IonicModule],
+  imports: [IonToolbar, IonButtons, IonTitle],
   template: `
     <ion-toolbar>
       <ion-buttons slot="start">

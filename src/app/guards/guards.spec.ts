@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { DefaultUrlSerializer, Router } from '@angular/router';
+import {
+  ActivatedRouteSnapshot,
+  CanActivateFn,
+  DefaultUrlSerializer,
+  Router,
+  RouterStateSnapshot,
+} from '@angular/router';
 import { firstValueFrom, of } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
@@ -40,18 +46,24 @@ beforeEach(async () => {
   TestBed.inject(VariablesService).getVariables();
 });
 
+/** Runs a guard as the router does, for an address it does not look at. */
+const check = (guard: CanActivateFn) =>
+  TestBed.runInInjectionContext(() =>
+    guard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+  );
+
 /** Resolves once the app variables have been delivered (the guard acts on that delivery). */
 const variablesDelivered = () => next(TestBed.inject(VariablesService).variables$);
 
 describe('AuthGuard', () => {
   it('sends a guest without a stored id to the log-in page', async () => {
-    expect(await TestBed.inject(AuthGuard).canActivate()).toBe(false);
+    expect(await check(AuthGuard)).toBe(false);
     expect(navigate).toHaveBeenCalledWith(['/login']);
   });
 
   it("opens the page at once for the stored guest and starts the guest's lists", async () => {
     localStorage.setItem('userId', GUEST.id);
-    expect(await TestBed.inject(AuthGuard).canActivate()).toBe(true);
+    expect(await check(AuthGuard)).toBe(true);
     expect(navigate).not.toHaveBeenCalled();
     const users = TestBed.inject(UserService);
     expect((await next(users.users))[0].id).toBe(GUEST.id);
@@ -79,7 +91,7 @@ describe('AuthGuard', () => {
       localStorage.setItem('userId', GUEST.id);
       localStorage.setItem('userEmail', GUEST.email);
 
-      expect(await TestBed.inject(AuthGuard).canActivate()).toBe(false);
+      expect(await check(AuthGuard)).toBe(false);
       expect(navigate).toHaveBeenCalledWith(['/login']);
       expect([localStorage.getItem('userId'), localStorage.getItem('userEmail')]).toEqual([
         null,
@@ -98,14 +110,14 @@ describe('AuthGuard', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     accounts.restoredUid.mockRejectedValueOnce(new Error('chunk failed'));
     localStorage.setItem('userId', GUEST.id);
-    expect(await TestBed.inject(AuthGuard).canActivate()).toBe(false);
+    expect(await check(AuthGuard)).toBe(false);
     expect(navigate).toHaveBeenCalledWith(['/login']);
     expect(localStorage.getItem('userId')).toBe(GUEST.id);
   });
 
   it("stops restarting the guest's lists once the guest is forgotten", async () => {
     localStorage.setItem('userId', GUEST.id);
-    await TestBed.inject(AuthGuard).canActivate();
+    await check(AuthGuard);
     const users = TestBed.inject(UserService);
     const orders = TestBed.inject(OrderService);
     const followed = users.users!;
@@ -126,14 +138,14 @@ describe('UnknownPathGuard', () => {
   ])('sends %s to %s', async (_, stored, sessionUid, path) => {
     if (stored) localStorage.setItem('userId', stored);
     accounts.sessionUid = sessionUid;
-    const target = await TestBed.inject(UnknownPathGuard).canActivate();
+    const target = await check(UnknownPathGuard);
     expect(target.toString()).toBe(path);
   });
 });
 
 describe('LoginGuard', () => {
   it('lets the log-in page open without a stored id', async () => {
-    expect(await TestBed.inject(LoginGuard).canActivate()).toBe(true);
+    expect(await check(LoginGuard)).toBe(true);
     await variablesDelivered();
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -144,7 +156,7 @@ describe('LoginGuard', () => {
   ])('with a stored guest and covid %s, goes on to %s', async (covid, path) => {
     await rest('PUT', 'variables/v1/covid', covid);
     localStorage.setItem('userId', GUEST.id);
-    expect(await TestBed.inject(LoginGuard).canActivate()).toBe(false);
+    expect(await check(LoginGuard)).toBe(false);
     await variablesDelivered();
     expect(navigate.mock.calls).toEqual([[[path]]]);
     expect(TestBed.inject(UserService).users).toBeTruthy();
@@ -153,7 +165,7 @@ describe('LoginGuard', () => {
   it('leaves the way to a pending deep link at a cold start', async () => {
     localStorage.setItem('userId', GUEST.id);
     TestBed.inject(UserService).deepLink = '/bar-details/abc';
-    expect(await TestBed.inject(LoginGuard).canActivate()).toBe(false);
+    expect(await check(LoginGuard)).toBe(false);
     await variablesDelivered();
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -163,14 +175,14 @@ describe('LoginGuard', () => {
     const users = TestBed.inject(UserService);
     users.getuser(GUEST.id);
     users.deepLink = '/bar-details/abc';
-    expect(await TestBed.inject(LoginGuard).canActivate()).toBe(false);
+    expect(await check(LoginGuard)).toBe(false);
     await variablesDelivered();
     expect(navigate.mock.calls).toEqual([[['/tabs/home']]]);
   });
 
   it('moves nobody when the app variables change later', async () => {
     localStorage.setItem('userId', GUEST.id);
-    await TestBed.inject(LoginGuard).canActivate();
+    await check(LoginGuard);
     await variablesDelivered();
     await rest('PUT', 'variables/v1/covid', true);
     await next(TestBed.inject(VariablesService).variables$, (v) => v[0]?.covid === true);

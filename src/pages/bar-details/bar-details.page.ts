@@ -7,7 +7,9 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, NavController, ScrollDetail } from '@ionic/angular/lazy';
+import type { ScrollDetail } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import {
   EMPTY,
   Observable,
@@ -20,6 +22,7 @@ import {
   switchMap,
   tap,
 } from 'rxjs';
+import { CommonModule } from '@angular/common';
 
 import { LocationServices, PositionEvent } from '../../platform/geolocation';
 import { AlertService } from '../../services/alert.service';
@@ -46,6 +49,8 @@ import {
   happyHourItems,
   venueCategories,
 } from '../../services/rules/venue-menu';
+import { SHARED } from '../../shared/shared';
+import { ItemBarComponent } from './item-bar/item-bar.component';
 
 /** Share of the window's height the content scrolls before the sticky header shows. */
 const STICKY_THRESHOLD = 0.25;
@@ -63,7 +68,7 @@ const SECTION_SCROLL_MS = 5;
   templateUrl: './bar-details.page.html',
   styleUrls: ['./bar-details.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, ItemBarComponent, IonContent],
 })
 export class BarDetailsPage {
   private readonly cdr = inject(ChangeDetectorRef);

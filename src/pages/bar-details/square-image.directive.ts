@@ -52,7 +52,7 @@ export class SquareSizer {
   }
 }
 
-@Directive({ selector: '[appSquareImage]', standalone: false })
+@Directive({ selector: '[appSquareImage]' })
 export class SquareImageDirective implements AfterViewInit, OnDestroy {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly sizer = inject(SquareSizer);

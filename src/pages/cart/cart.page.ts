@@ -6,8 +6,22 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { IonContent, NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 
 import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
@@ -47,6 +61,7 @@ import { lineEditParams } from '../../services/rules/line-edit';
 import { UserService } from '../../services/user.service';
 import { Utils } from '../../services/utils';
 import { loaderLottieConfig } from '../../shared/loader-overlay';
+import { SHARED } from '../../shared/shared';
 
 /** The basket: its lines, the pickup time, suggestions, totals, credit, comment and submit button. */
 @Component({
@@ -54,7 +69,23 @@ import { loaderLottieConfig } from '../../shared/loader-overlay';
   templateUrl: './cart.page.html',
   styleUrls: ['./cart.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [
+    CommonModule,
+    FormsModule,
+    SHARED,
+    IonButton,
+    IonContent,
+    IonDatetime,
+    IonFooter,
+    IonHeader,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonList,
+    IonModal,
+    IonTextarea,
+  ],
 })
 export class CartPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

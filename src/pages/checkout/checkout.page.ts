@@ -7,8 +7,13 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { IonContent, NavController, Platform } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
+import { CommonModule } from '@angular/common';
 
 import {
   CardElement,
@@ -36,6 +41,7 @@ import {
 import { StripeService } from '../../services/stripe.service';
 import { UserService } from '../../services/user.service';
 import { loaderLottieConfig } from '../../shared/loader-overlay';
+import { SHARED } from '../../shared/shared';
 
 /** How the card entry element looks. */
 export const CARD_OPTIONS: CardElementOptions = {
@@ -68,7 +74,7 @@ const BACK_BUTTON_PRIORITY = 150;
   templateUrl: './checkout.page.html',
   styleUrls: ['./checkout.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonButton, IonContent, IonHeader],
 })
 export class CheckoutPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

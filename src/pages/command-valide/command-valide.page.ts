@@ -1,8 +1,14 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { NavController } from '@ionic/angular/nav-controller';
+import { CommonModule } from '@angular/common';
+import { LottieComponent } from 'ngx-lottie';
 
 import { OrderService } from '../../services/order.service';
 import { CheckAnimationPage } from '../../shared/check-animation';
+import { SHARED } from '../../shared/shared';
 
 /** The order-placed page: a check mark, a link to the order history and one to the home tab. */
 @Component({
@@ -10,7 +16,7 @@ import { CheckAnimationPage } from '../../shared/check-animation';
   templateUrl: './command-valide.page.html',
   styleUrls: ['../../shared/result-page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, LottieComponent, IonButton, IonContent, IonFooter],
 })
 export class CommandValidePage extends CheckAnimationPage {
   private readonly navController = inject(NavController);

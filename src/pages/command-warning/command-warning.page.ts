@@ -1,5 +1,11 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { NavController } from '@ionic/angular/nav-controller';
+import { CommonModule } from '@angular/common';
+
+import { SHARED } from '../../shared/shared';
 
 /** The warning page: the order could not be placed; the basket is kept for another try. */
 @Component({
@@ -7,7 +13,7 @@ import { NavController } from '@ionic/angular/lazy';
   templateUrl: './command-warning.page.html',
   styleUrls: ['../../shared/result-page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonButton, IonContent, IonFooter],
 })
 export class CommandWarningPage {
   private readonly navController = inject(NavController);

@@ -7,13 +7,20 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
+import { CommonModule } from '@angular/common';
 
 import { Restaurant } from '../../services/models/restaurant';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
+import { SHARED } from '../../shared/shared';
 
 /** What the guest can choose: at the counter, at a table, or click & collect. */
 export type ServiceType = 'comptoir' | 'table' | 'cnc';
@@ -68,7 +75,7 @@ const CARDS = [
   templateUrl: './command1.page.html',
   styleUrls: ['./command1.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonButton, IonButtons, IonContent, IonHeader, IonToolbar],
 })
 export class Command1Page implements OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

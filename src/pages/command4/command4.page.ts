@@ -1,7 +1,16 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { CommonModule } from '@angular/common';
+
+import { SHARED } from '../../shared/shared';
 
 /**
  * The two sentences that describe counter service, in each language. The translation files
@@ -32,7 +41,16 @@ export const COUNTER_SENTENCES: Record<string, readonly [string, string]> = {
   templateUrl: './command4.page.html',
   styleUrls: ['./command4.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [
+    CommonModule,
+    SHARED,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonToolbar,
+  ],
 })
 export class Command4Page {
   private readonly navController = inject(NavController);

@@ -1,12 +1,16 @@
 import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Subscription, merge, of, share, switchMap, take, tap } from 'rxjs';
+import { CommonModule } from '@angular/common';
 
 import { CouponService } from '../../services/coupon.service';
 import { Restaurant } from '../../services/models/restaurant';
 import { Coupon } from '../../services/models/user';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
+import { SHARED } from '../../shared/shared';
 
 /** The guest's credits, one card per venue, each opening the venue's page. */
 @Component({
@@ -14,7 +18,7 @@ import { UserService } from '../../services/user.service';
   templateUrl: './coupons-list.page.html',
   styleUrl: './coupons-list.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonContent, IonHeader],
 })
 export class CouponsListPage {
   private readonly cdr = inject(ChangeDetectorRef);

@@ -1,11 +1,13 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
-import { IonicModule, NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { OrderService } from '../../services/order.service';
-import { DonPopupPageModule } from './don-popup.module';
 import { DonPopupPage } from './don-popup.page';
 
 describe('DonPopupPage', () => {
@@ -16,12 +18,17 @@ describe('DonPopupPage', () => {
     // The framework warns of what its sanitising removed from the step texts.
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     TestBed.configureTestingModule({
-      imports: [IonicModule, DonPopupPageModule],
+      imports: [DonPopupPage],
       providers: [
         provideRouter([]),
         provideTranslateService(),
         { provide: NavController, useValue: { navigateForward } },
       ],
+    });
+    // The page's own markup, without defining the framework's elements in the test document.
+    TestBed.overrideComponent(DonPopupPage, {
+      remove: { imports: [IonButton, IonContent] },
+      add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('fr', {

@@ -1,7 +1,11 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { CommonModule } from '@angular/common';
 
 import { OrderService } from '../../services/order.service';
+import { SHARED } from '../../shared/shared';
 
 /** The click & collect explainer: three illustrated steps, shown after log-in when the app asks. */
 @Component({
@@ -9,7 +13,7 @@ import { OrderService } from '../../services/order.service';
   templateUrl: './don-popup.page.html',
   styleUrls: ['./don-popup.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonButton, IonContent],
 })
 export class DonPopupPage {
   private readonly navController = inject(NavController);

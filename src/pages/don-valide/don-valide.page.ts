@@ -1,10 +1,16 @@
 import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Subscription } from 'rxjs';
+import { CommonModule } from '@angular/common';
+import { LottieComponent } from 'ngx-lottie';
 
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { CheckAnimationPage } from '../../shared/check-animation';
+import { SHARED } from '../../shared/shared';
 
 /** The confirmation of a credit bought in support of a venue: the amount and the bonus. */
 @Component({
@@ -12,7 +18,7 @@ import { CheckAnimationPage } from '../../shared/check-animation';
   templateUrl: './don-valide.page.html',
   styleUrl: './don-valide.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, LottieComponent, IonButton, IonContent, IonFooter],
 })
 export class DonValidePage extends CheckAnimationPage {
   private readonly cdr = inject(ChangeDetectorRef);

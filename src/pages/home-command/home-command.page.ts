@@ -6,8 +6,19 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonTextarea, NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Observable, Subscription, switchMap, tap } from 'rxjs';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 
 import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
@@ -41,6 +52,7 @@ import {
   itemLineTotal,
   menuLineTotal,
 } from '../../services/rules/line-price';
+import { SHARED } from '../../shared/shared';
 
 /** The choice of one part of a set menu. */
 export interface PartieSelected {
@@ -62,7 +74,20 @@ const KEYBOARD_SCROLL_MS = 5;
   templateUrl: './home-command.page.html',
   styleUrls: ['./home-command.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [
+    CommonModule,
+    FormsModule,
+    SHARED,
+    IonButton,
+    IonCheckbox,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonItem,
+    IonRadio,
+    IonRadioGroup,
+    IonTextarea,
+  ],
 })
 export class HomeCommandPage {
   private readonly cdr = inject(ChangeDetectorRef);

@@ -5,10 +5,13 @@ import {
   Output,
   inject,
   ChangeDetectionStrategy,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
+import { CommonModule } from '@angular/common';
 
 import { Restaurant } from '../../services/models/restaurant';
 import { Utils } from '../../services/utils';
+import { SHARED } from '../../shared/shared';
 
 /** The slide library, loaded and registered once, when the first carousel is built. */
 let registered: Promise<void> | undefined;
@@ -23,7 +26,8 @@ function registerSlides(): Promise<void> {
   templateUrl: './favourites-carousel.html',
   styleUrl: './favourites-carousel.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FavouritesCarousel {
   readonly utils = inject(Utils);

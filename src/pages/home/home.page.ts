@@ -6,9 +6,16 @@ import {
   ViewChild,
   inject,
   ChangeDetectionStrategy,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Observable, Subscription, merge, switchMap, tap } from 'rxjs';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { ScrollingModule } from '@angular/cdk/scrolling';
 
 import { LocationServices, PositionEvent } from '../../platform/geolocation';
 import { AlertService } from '../../services/alert.service';
@@ -29,6 +36,8 @@ import {
 import { ongoingOrder } from '../../services/rules/order-rules';
 import { UserService } from '../../services/user.service';
 import { Utils } from '../../services/utils';
+import { SHARED } from '../../shared/shared';
+import { FavouritesCarousel } from './favourites-carousel';
 
 /** Height of one venue row in pixels: the list draws only the rows on screen. */
 export const ROW_HEIGHT = 262;
@@ -42,7 +51,17 @@ export const ROW_HEIGHT = 262;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [
+    CommonModule,
+    FormsModule,
+    ScrollingModule,
+    SHARED,
+    FavouritesCarousel,
+    IonContent,
+    IonHeader,
+    IonToolbar,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnDestroy {
   readonly restaurantService = inject(RestaurantService);

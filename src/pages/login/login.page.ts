@@ -5,9 +5,15 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { Router } from '@angular/router';
-import { IonInput } from '@ionic/angular/lazy';
+import { Router, RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { Observable, Subscription } from 'rxjs';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 
 import { AppleSignIn, FacebookLogin } from '../../platform/social-sign-in';
 import { KeyboardPort } from '../../platform/keyboard';
@@ -20,6 +26,7 @@ import { VariablesService } from '../../services/variables.service';
 import { loaderLottieConfig } from '../../shared/loader-overlay';
 import { User } from '../../services/models/user';
 import { credentialSignInErrorKey, emailSignInErrorKey } from './login-errors';
+import { SHARED } from '../../shared/shared';
 
 const EYE = './assets/icons/eye_orange.svg';
 const CROSSED_EYE = './assets/icons/crossed_eye_orange.svg';
@@ -43,7 +50,17 @@ const codeOf = (err: unknown) => (err as AccountsError | null)?.code;
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [
+    CommonModule,
+    FormsModule,
+    SHARED,
+    RouterLink,
+    IonButton,
+    IonContent,
+    IonInput,
+    IonItem,
+    IonRouterLinkWithHref,
+  ],
 })
 export class LoginPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

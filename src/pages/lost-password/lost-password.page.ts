@@ -1,15 +1,34 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 
 import { AlertService } from '../../services/alert.service';
 import { Accounts, AccountsError } from '../../services/backend/accounts';
+import { SHARED } from '../../shared/shared';
 
 /** The lost-password page: asks for an e-mail that resets the account's password. */
 @Component({
   selector: 'app-lost-password',
   templateUrl: './lost-password.page.html',
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [
+    CommonModule,
+    FormsModule,
+    SHARED,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonInput,
+    IonItem,
+  ],
 })
 export class LostPasswordPage {
   private readonly accounts = inject(Accounts);

@@ -1,6 +1,8 @@
 import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, NavController, ToastController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
@@ -103,8 +105,7 @@ describe('MapPage', () => {
     watching = 0;
     vi.spyOn(console, 'log').mockImplementation(() => {});
     TestBed.configureTestingModule({
-      declarations: [MapPage],
-      schemas: [NO_ERRORS_SCHEMA],
+      imports: [MapPage],
       providers: [
         provideTranslateService(),
         { provide: NavController, useValue: { navigateForward: vi.fn() } },
@@ -148,6 +149,8 @@ describe('MapPage', () => {
         { provide: SystemBrowser, useValue: {} },
       ],
     });
+    // The page alone: its card, header and the framework's elements are left undrawn.
+    TestBed.overrideComponent(MapPage, { set: { imports: [], schemas: [NO_ERRORS_SCHEMA] } });
     await rest('PUT', 'restaurants', {
       open: venue('open', true),
       closed: venue('closed', false),

@@ -8,8 +8,12 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Subscription, filter, first, switchMap, tap } from 'rxjs';
+import { CommonModule } from '@angular/common';
 
 import { LocationServices, PositionEvent } from '../../platform/geolocation';
 import { AppMap, MapMarker, Maps } from '../../platform/maps';
@@ -23,7 +27,11 @@ import { ongoingOrder } from '../../services/rules/order-rules';
 import { UserService } from '../../services/user.service';
 import { Utils } from '../../services/utils';
 import { loaderLottieConfig } from '../../shared/loader-overlay';
-import { MapLocation } from './restaurant-focus/restaurant-focus.component';
+import {
+  MapLocation,
+  RestaurantFocusComponent,
+} from './restaurant-focus/restaurant-focus.component';
+import { SHARED } from '../../shared/shared';
 
 /** Zoom of every map the page builds. */
 export const MAP_ZOOM = 14;
@@ -51,7 +59,7 @@ const ICONS = './assets/icons/';
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, RestaurantFocusComponent, IonButtons, IonContent, IonHeader],
 })
 export class MapPage implements OnInit, OnDestroy {
   readonly restaurantService = inject(RestaurantService);

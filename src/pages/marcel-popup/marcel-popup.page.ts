@@ -1,8 +1,12 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { CommonModule } from '@angular/common';
 
 import { ClipboardPort } from '../../platform/clipboard';
 import { AlertService } from '../../services/alert.service';
+import { SHARED } from '../../shared/shared';
 
 /** The ride partner's promotion: its code, copied on demand, then on to the home tab. */
 @Component({
@@ -10,7 +14,7 @@ import { AlertService } from '../../services/alert.service';
   templateUrl: './marcel-popup.page.html',
   styleUrls: ['./marcel-popup.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonButton, IonContent],
 })
 export class MarcelPopupPage {
   private readonly navController = inject(NavController);

@@ -1,5 +1,10 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { CommonModule } from '@angular/common';
+
+import { SHARED } from '../../shared/shared';
 
 /** One line of the language list. */
 export interface LanguageEntry {
@@ -16,7 +21,7 @@ export interface LanguageEntry {
   templateUrl: './my-profil-langage.page.html',
   styleUrls: ['./my-profil-langage.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonContent, IonHeader],
 })
 export class MyProfilLangagePage {
   private readonly translate = inject(TranslateService);

@@ -6,8 +6,14 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Subscription, combineLatest } from 'rxjs';
+import { CommonModule } from '@angular/common';
 
 import { FavoritesService } from '../../services/favorites.service';
 import { Restaurant } from '../../services/models/restaurant';
@@ -16,6 +22,7 @@ import { RestaurantService } from '../../services/restaurant.service';
 import { favouriteVenues } from '../../services/rules/nearby';
 import { UserService } from '../../services/user.service';
 import { Utils } from '../../services/utils';
+import { SHARED } from '../../shared/shared';
 
 /**
  * The guest's favourite venues, in the order they were marked, each opening its venue page
@@ -29,7 +36,7 @@ import { Utils } from '../../services/utils';
   templateUrl: './my-profile-fav.page.html',
   styleUrl: './my-profile-fav.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonContent, IonHeader, IonItem, IonLabel, IonList],
 })
 export class MyProfileFavPage implements OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

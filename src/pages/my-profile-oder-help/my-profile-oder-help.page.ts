@@ -1,7 +1,11 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { CommonModule } from '@angular/common';
 
 import { Utils } from '../../services/utils';
 import { settings } from '../../settings/settings';
+import { SHARED } from '../../shared/shared';
 
 /** The help and contact page: how to reach the support team, and a new e-mail to it. */
 @Component({
@@ -9,7 +13,7 @@ import { settings } from '../../settings/settings';
   templateUrl: './my-profile-oder-help.page.html',
   styleUrls: ['./my-profile-oder-help.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonContent, IonHeader],
 })
 export class MyProfileOderHelpPage {
   private readonly utils = inject(Utils);

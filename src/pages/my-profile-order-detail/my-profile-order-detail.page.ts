@@ -7,6 +7,9 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription, of, switchMap } from 'rxjs';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { CommonModule } from '@angular/common';
 
 import { Order, OrderLine } from '../../services/models/order';
 import { Restaurant } from '../../services/models/restaurant';
@@ -15,6 +18,7 @@ import { RestaurantService, VenueLookup } from '../../services/restaurant.servic
 import { amountText } from '../../services/rules/order-history';
 import { statusKey } from '../../services/rules/order-rules';
 import { UserService } from '../../services/user.service';
+import { SHARED } from '../../shared/shared';
 
 /** The order detail: one of the guest's orders in full, followed live. */
 @Component({
@@ -22,7 +26,7 @@ import { UserService } from '../../services/user.service';
   templateUrl: './my-profile-order-detail.page.html',
   styleUrls: ['./my-profile-order-detail.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonContent, IonHeader],
 })
 export class MyProfileOrderDetailPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

@@ -1,6 +1,8 @@
 import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, of, switchMap } from 'rxjs';
+import { CommonModule } from '@angular/common';
 
 import { AlertService } from '../../services/alert.service';
 import { Order } from '../../services/models/order';
@@ -18,6 +20,8 @@ import { statusKey } from '../../services/rules/order-rules';
 import { UserService } from '../../services/user.service';
 import { Utils } from '../../services/utils';
 import { loaderLottieConfig } from '../../shared/loader-overlay';
+import { SHARED } from '../../shared/shared';
+import { OrderDatePipe, OrderTimePipe } from './order-date.pipe';
 
 /** Past rows drawn at each following frame, after the first screenful. */
 const PAST_BATCH_ROWS = 60;
@@ -28,7 +32,7 @@ const PAST_BATCH_ROWS = 60;
   templateUrl: './my-profile-orders.page.html',
   styleUrls: ['./my-profile-orders.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, OrderDatePipe, OrderTimePipe, IonContent],
 })
 export class MyProfileOrdersPage {
   private readonly userService = inject(UserService);

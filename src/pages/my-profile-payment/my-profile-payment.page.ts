@@ -1,6 +1,15 @@
 import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Subscription, firstValueFrom } from 'rxjs';
+import { CommonModule } from '@angular/common';
 
 import { AlertService } from '../../services/alert.service';
 import { User } from '../../services/models/user';
@@ -8,6 +17,7 @@ import { withDefaultCard, withoutCard } from '../../services/rules/saved-cards';
 import { StripeService } from '../../services/stripe.service';
 import { UserService } from '../../services/user.service';
 import { loaderLottieConfig } from '../../shared/loader-overlay';
+import { SHARED } from '../../shared/shared';
 
 /** The guest's saved cards: the default card marked, another one chosen, a card deleted. */
 @Component({
@@ -15,7 +25,18 @@ import { loaderLottieConfig } from '../../shared/loader-overlay';
   templateUrl: './my-profile-payment.page.html',
   styleUrl: './my-profile-payment.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [
+    CommonModule,
+    SHARED,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonLabel,
+    IonList,
+  ],
 })
 export class MyProfilePaymentPage {
   private readonly cdr = inject(ChangeDetectorRef);

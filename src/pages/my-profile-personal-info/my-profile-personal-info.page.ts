@@ -5,13 +5,18 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, of } from 'rxjs';
+import { CommonModule } from '@angular/common';
 
 import { settings } from '../../settings/settings';
 import { SystemBrowser } from '../../platform/system-browser';
 import { User } from '../../services/models/user';
 import { UserService } from '../../services/user.service';
+import { SHARED } from '../../shared/shared';
+import { PhonePairsPipe } from './phone-pairs.pipe';
 
 /** The account's personal information, with the pens that open its edit pages. */
 @Component({
@@ -19,7 +24,7 @@ import { UserService } from '../../services/user.service';
   templateUrl: './my-profile-personal-info.page.html',
   styleUrls: ['./my-profile-personal-info.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, PhonePairsPipe, IonContent, IonHeader],
 })
 export class MyProfilePersonalInfoPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

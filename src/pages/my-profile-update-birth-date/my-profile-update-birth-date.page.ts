@@ -5,14 +5,27 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonPicker } from '@ionic/angular/ion-picker';
+import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
+import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, of } from 'rxjs';
+import { CommonModule } from '@angular/common';
 
 import { AlertService } from '../../services/alert.service';
 import { User } from '../../services/models/user';
 import { birthDateToIso, isoToBirthDate, withDatePart } from '../../services/rules/profile-edits';
 import { formatDate, formatMonth, frToUs } from '../../services/rules/sign-up';
 import { UserService } from '../../services/user.service';
+import { SHARED } from '../../shared/shared';
 
 /** One of the three date pickers. */
 export type DatePart = 'day' | 'month' | 'year';
@@ -32,7 +45,21 @@ const START_DATE = '01/01/1970';
   templateUrl: './my-profile-update-birth-date.page.html',
   styleUrls: ['../../shared/edit-page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [
+    CommonModule,
+    SHARED,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonItem,
+    IonModal,
+    IonPicker,
+    IonPickerColumn,
+    IonPickerColumnOption,
+    IonToolbar,
+  ],
 })
 export class MyProfileUpdateBirthDatePage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

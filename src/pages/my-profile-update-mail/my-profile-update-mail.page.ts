@@ -5,14 +5,23 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { IonInput, NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, of } from 'rxjs';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 
 import { AlertService } from '../../services/alert.service';
 import { Accounts } from '../../services/backend/accounts';
 import { User } from '../../services/models/user';
 import { emailFormatOk, mauvaisesExtensions } from '../../services/rules/profile-edits';
 import { UserService } from '../../services/user.service';
+import { SHARED } from '../../shared/shared';
 
 const EYE = './assets/icons/eye_orange.svg';
 const CROSSED_EYE = './assets/icons/crossed_eye_orange.svg';
@@ -35,7 +44,17 @@ export const MAIL_TEXTS = {
   templateUrl: './my-profile-update-mail.page.html',
   styleUrls: ['../../shared/edit-page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [
+    CommonModule,
+    FormsModule,
+    SHARED,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonInput,
+    IonItem,
+  ],
 })
 export class MyProfileUpdateMailPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

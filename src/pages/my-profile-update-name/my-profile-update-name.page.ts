@@ -5,13 +5,22 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, of } from 'rxjs';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 
 import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
 import { User } from '../../services/models/user';
 import { UserService } from '../../services/user.service';
+import { SHARED } from '../../shared/shared';
 
 /** Edits the guest's first name and surname. */
 @Component({
@@ -19,7 +28,17 @@ import { UserService } from '../../services/user.service';
   templateUrl: './my-profile-update-name.page.html',
   styleUrls: ['../../shared/edit-page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [
+    CommonModule,
+    FormsModule,
+    SHARED,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonInput,
+    IonItem,
+  ],
 })
 export class MyProfileUpdateNamePage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

@@ -11,14 +11,24 @@ import {
   FormGroup,
   ValidationErrors,
   ValidatorFn,
+  FormsModule,
+  ReactiveFormsModule,
 } from '@angular/forms';
-import { IonInput, NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
+import { CommonModule } from '@angular/common';
 
 import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
 import { Accounts } from '../../services/backend/accounts';
 import { newPasswordError, repeatMatches } from '../../services/rules/profile-edits';
+import { SHARED } from '../../shared/shared';
 
 const EYE = './assets/icons/eye_orange.svg';
 const CROSSED_EYE = './assets/icons/crossed_eye_orange.svg';
@@ -33,7 +43,18 @@ const newPasswordValidator: ValidatorFn = (control) =>
   templateUrl: './my-profile-update-password.page.html',
   styleUrls: ['../../shared/edit-page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    SHARED,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonInput,
+    IonItem,
+  ],
 })
 export class MyProfileUpdatePasswordPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

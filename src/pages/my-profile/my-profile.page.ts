@@ -1,13 +1,17 @@
 import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom, of } from 'rxjs';
+import { CommonModule } from '@angular/common';
 
 import { settings } from '../../settings/settings';
 import { SystemBrowser } from '../../platform/system-browser';
 import { GuestSession } from '../../services/guest-session';
 import { User } from '../../services/models/user';
 import { UserService } from '../../services/user.service';
+import { SHARED } from '../../shared/shared';
 
 /** One line of the profile menu: a white icon on a disc, its label and the route it opens. */
 interface MenuEntry {
@@ -24,7 +28,7 @@ const ICONS = './assets/icons/';
   templateUrl: './my-profile.page.html',
   styleUrls: ['./my-profile.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonContent],
 })
 export class MyProfilePage {
   private readonly cdr = inject(ChangeDetectorRef);

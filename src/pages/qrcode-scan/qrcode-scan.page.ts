@@ -1,7 +1,11 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, CommonModule } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular/lazy';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 
@@ -11,6 +15,7 @@ import { Restaurant } from '../../services/models/restaurant';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { TableQrContent, readTableQr } from '../../services/rules/table-qr';
+import { SHARED } from '../../shared/shared';
 
 /** The start of the table confirmation where a language's file has no text for it. */
 const YOU_ARE_AT_TABLE: Record<string, string> = { es: 'Estás en la mesa' };
@@ -21,7 +26,7 @@ const YOU_ARE_AT_TABLE: Record<string, string> = { es: 'Estás en la mesa' };
   templateUrl: './qrcode-scan.page.html',
   styleUrls: ['./qrcode-scan.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonButtons, IonContent, IonHeader, IonToolbar],
 })
 export class QrcodeScanPage {
   private readonly document = inject(DOCUMENT);

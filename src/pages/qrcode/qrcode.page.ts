@@ -9,14 +9,21 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 
 import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService, EndableToast } from '../../services/alert.service';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { typedTable } from '../../services/rules/table-qr';
+import { SHARED } from '../../shared/shared';
 
 /** The manual table entry: the guest types the two digits of the table's number. */
 @Component({
@@ -24,7 +31,7 @@ import { typedTable } from '../../services/rules/table-qr';
   templateUrl: './qrcode.page.html',
   styleUrls: ['./qrcode.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, FormsModule, SHARED, IonButton, IonContent, IonFooter, IonHeader],
 })
 export class QrcodePage implements OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

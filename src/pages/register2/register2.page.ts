@@ -8,8 +8,21 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { IonInput, NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonPicker } from '@ionic/angular/ion-picker';
+import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
+import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 
 import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
@@ -24,6 +37,7 @@ import {
   formatMonth,
   signUpErrorKey,
 } from '../../services/rules/sign-up';
+import { SHARED } from '../../shared/shared';
 
 const EYE = './assets/icons/eye_orange.svg';
 const CROSSED_EYE = './assets/icons/crossed_eye_orange.svg';
@@ -60,7 +74,22 @@ export function yearOptions(now: Date): WheelOption[] {
   templateUrl: './register2.page.html',
   styleUrls: ['./register2.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [
+    CommonModule,
+    FormsModule,
+    SHARED,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonModal,
+    IonPicker,
+    IonPickerColumn,
+    IonPickerColumnOption,
+    IonProgressBar,
+    IonToolbar,
+  ],
 })
 export class Register2Page implements AfterViewInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

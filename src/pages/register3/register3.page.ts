@@ -5,8 +5,14 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subscription, filter, first, firstValueFrom } from 'rxjs';
+import { CommonModule } from '@angular/common';
 
 import { AlertService } from '../../services/alert.service';
 import { Accounts } from '../../services/backend/accounts';
@@ -16,6 +22,7 @@ import { User } from '../../services/models/user';
 import { UserService } from '../../services/user.service';
 import { resumeFailureKey } from '../../services/rules/sign-up';
 import { loaderLottieConfig } from '../../shared/loader-overlay';
+import { SHARED } from '../../shared/shared';
 
 /** The error code of a refused account creation whose address is already registered. */
 const EMAIL_TAKEN = 'auth/email-already-in-use';
@@ -28,7 +35,7 @@ const codeOf = (err: unknown) => (err as { code?: string } | null)?.code;
   templateUrl: './register3.page.html',
   styleUrls: ['./register3.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonButton, IonContent, IonHeader, IonProgressBar, IonToolbar],
 })
 export class Register3Page implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

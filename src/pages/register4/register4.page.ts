@@ -5,9 +5,13 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
+import { CommonModule } from '@angular/common';
 
 import { Accounts } from '../../services/backend/accounts';
 import { GuestSession } from '../../services/guest-session';
@@ -15,6 +19,7 @@ import { LoginService } from '../../services/login.service';
 import { User } from '../../services/models/user';
 import { UserService } from '../../services/user.service';
 import { loaderLottieConfig } from '../../shared/loader-overlay';
+import { SHARED } from '../../shared/shared';
 
 const TOO_MANY_REQUESTS = 'auth/too-many-requests';
 
@@ -31,7 +36,7 @@ const codeOf = (err: unknown) => (err as { code?: string } | null)?.code;
   templateUrl: './register4.page.html',
   styleUrls: ['./register4.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonButton, IonContent],
 })
 export class Register4Page implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

@@ -1,6 +1,13 @@
 import { Component, ChangeDetectionStrategy } from '@angular/core';
 import type { AnimationItem } from 'lottie-web';
-import { AnimationOptions } from 'ngx-lottie';
+import { AnimationOptions, LottieComponent } from 'ngx-lottie';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { CommonModule } from '@angular/common';
+import { RouterLink } from '@angular/router';
+
+import { SHARED } from '../../shared/shared';
 
 /** The check animation, loaded without starting: the page plays it once it has been entered. */
 export const checkLottieConfig: AnimationOptions = {
@@ -18,7 +25,15 @@ export const checkLottieConfig: AnimationOptions = {
   templateUrl: './register5.page.html',
   styleUrls: ['./register5.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [
+    CommonModule,
+    SHARED,
+    LottieComponent,
+    RouterLink,
+    IonButton,
+    IonContent,
+    IonRouterLink,
+  ],
 })
 export class Register5Page {
   readonly lottieConfig = checkLottieConfig;

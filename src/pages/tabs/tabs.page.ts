@@ -1,4 +1,9 @@
 import { Component, OnDestroy, ChangeDetectionStrategy } from '@angular/core';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TranslatePipe } from '@ngx-translate/core';
 
 const ICONS: Record<string, [chosen: string, other: string]> = {
   home: ['./assets/icons/cheers_orange.svg', './assets/icons/cheers_grey.svg'],
@@ -18,7 +23,7 @@ export function tabIcons(chosen: string): string[] {
   templateUrl: './tabs.page.html',
   styleUrls: ['./tabs.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
 })
 export class TabsPage implements OnDestroy {
   tabs: string[] = tabIcons('home');

@@ -1,9 +1,24 @@
-import { Component, ElementRef, ViewChild, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  ViewChild,
+  inject,
+  ChangeDetectionStrategy,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 import { Router } from '@angular/router';
+import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { CommonModule } from '@angular/common';
 
 import { settings } from '../../settings/settings';
 import { Utils } from '../../services/utils';
+import { SHARED } from '../../shared/shared';
+
+// The row of cards is Swiper's <swiper-container> element, defined once for the app.
+register();
 
 /** One card of the tutorial. */
 export interface TutoCard {
@@ -71,7 +86,8 @@ export function cardColour(index: number): string {
   templateUrl: './tuto-all.page.html',
   styleUrls: ['./tuto-all.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonButton, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TutoAllPage {
   private readonly router = inject(Router);

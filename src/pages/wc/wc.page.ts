@@ -1,9 +1,14 @@
 import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, NavController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, Subscription, combineLatest, firstValueFrom } from 'rxjs';
 import { distinctUntilChanged, filter, map } from 'rxjs/operators';
+import { CommonModule } from '@angular/common';
 
 import { AlertService } from '../../services/alert.service';
 import { Restaurant, WcQueueEntry } from '../../services/models/restaurant';
@@ -11,6 +16,7 @@ import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { WC_REFUSED_KEY, WcQueueService } from '../../services/wc-queue.service';
 import { formatDuration, ownEntry, queueEntries, waitingTime } from '../../services/rules/wc-queue';
+import { SHARED } from '../../shared/shared';
 
 /** The WC time-slot queue of a venue: waiting time, booking, countdown to the turn, extra time. */
 @Component({
@@ -18,7 +24,7 @@ import { formatDuration, ownEntry, queueEntries, waitingTime } from '../../servi
   templateUrl: './wc.page.html',
   styleUrls: ['./wc.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED, IonButton, IonContent, IonHeader],
 })
 export class WcPage {
   private readonly cdr = inject(ChangeDetectorRef);

@@ -6,11 +6,14 @@ import {
   Output,
   inject,
 } from '@angular/core';
+import { CommonModule } from '@angular/common';
 
 import { VariablesService } from '../../../services/variables.service';
 import { Item, Menu } from '../../../services/models/catalogue';
 import { Restaurant } from '../../../services/models/restaurant';
 import { PriceLine, priceLine } from '../../../services/rules/venue-menu';
+import { SHARED } from '../../../shared/shared';
+import { SquareImageDirective } from '../square-image.directive';
 
 /** Heading of the happy-hour list, drawn in the primary colour. */
 export const HAPPY_HOUR_TITLE = 'happy hour';
@@ -24,7 +27,7 @@ export const HAPPY_HOUR_TITLE = 'happy hour';
   templateUrl: './item-bar.component.html',
   styleUrls: ['./item-bar.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
+  imports: [CommonModule, SHARED, SquareImageDirective],
 })
 export class ItemBarComponent {
   private readonly variables = inject(VariablesService);

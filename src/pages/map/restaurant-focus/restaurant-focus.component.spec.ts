@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController, ToastController } from '@ionic/angular/lazy';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import {
   TranslateLoader,
   TranslationObject,
@@ -18,7 +19,6 @@ import { getDistance } from '../../../services/rules/distance';
 import { User } from '../../../services/models/user';
 import { UserService } from '../../../services/user.service';
 import { useLocalDatabase } from '../../../testing/local-database';
-import { MapPageModule } from '../map.module';
 import { DRAG_LISTEN_DELAY_MS, RestaurantFocusComponent } from './restaurant-focus.component';
 
 @Injectable()
@@ -51,7 +51,7 @@ describe('RestaurantFocusComponent', () => {
     toasts = [];
     vi.spyOn(console, 'log').mockImplementation(() => {});
     TestBed.configureTestingModule({
-      imports: [MapPageModule],
+      imports: [RestaurantFocusComponent],
       providers: [
         provideRouter([]),
         provideTranslateService({ loader: provideTranslateLoader(French), lang: 'fr' }),

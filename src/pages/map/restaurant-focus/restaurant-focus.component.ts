@@ -12,14 +12,16 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
+import { CommonModule } from '@angular/common';
 
 import { FavoritesService, isFavorite } from '../../../services/favorites.service';
 import { Restaurant } from '../../../services/models/restaurant';
 import { User } from '../../../services/models/user';
 import { UserService } from '../../../services/user.service';
 import { Utils } from '../../../services/utils';
+import { SHARED } from '../../../shared/shared';
 
 /** The map page's position: both null until the first fix. */
 export interface MapLocation {
@@ -52,7 +54,7 @@ export function serviceKinds(venue: Restaurant): ServiceKindText[] {
   templateUrl: './restaurant-focus.component.html',
   styleUrl: './restaurant-focus.component.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [CommonModule, SHARED],
 })
 export class RestaurantFocusComponent implements OnInit, OnChanges, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

@@ -6,8 +6,18 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { IonContent, IonInput, NavController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Observable, Subject, Subscription, firstValueFrom, takeUntil } from 'rxjs';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 
 import { CardScript } from '../../../platform/card-script';
 import { KeyboardPort } from '../../../platform/keyboard';
@@ -18,6 +28,7 @@ import { StripeService } from '../../../services/stripe.service';
 import { UserService } from '../../../services/user.service';
 import { loaderLottieConfig } from '../../../shared/loader-overlay';
 import { CardNumberPipe } from './card-number.pipe';
+import { SHARED } from '../../../shared/shared';
 
 /**
  * The add-card page: card number, expiry and security code turned into a card token by the
@@ -31,7 +42,19 @@ import { CardNumberPipe } from './card-number.pipe';
   templateUrl: './add-cb.page.html',
   styleUrl: './add-cb.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  standalone: false,
+  imports: [
+    CommonModule,
+    FormsModule,
+    SHARED,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+  ],
 })
 export class AddCbPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);

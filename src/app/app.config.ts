@@ -1,25 +1,29 @@
-import { NgModule, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi, withXhr } from '@angular/common/http';
-import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy } from '@angular/router';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonic } from './ionic.providers';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideLottieOptions } from 'ngx-lottie';
 
-import { AppRoutingModule } from './app-routing.module';
-import { AppComponent } from './app.component';
+import { routes } from './app.routes';
 import { platformProviders } from '../platform/platform.providers';
 import { DATABASE_START } from '../services/backend/database';
 import { databaseStart } from './first-screen';
 import { loadLottiePlayer } from '../shared/lottie-player';
 
-@NgModule({
-  declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot({ mode: 'ios' }), AppRoutingModule],
+/** What the app starts with: the screen framework, the routes, the services' sources. */
+export const appConfig: ApplicationConfig = {
   providers: [
     // Pages mark their view when data, a timer or a plug-in changes what they show.
     provideZonelessChangeDetection(),
+    provideIonic({ mode: 'ios' }),
+    provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withXhr(), withInterceptorsFromDi()),
     provideTranslateService({
@@ -28,10 +32,8 @@ import { loadLottiePlayer } from '../shared/lottie-player';
     provideLottieOptions({ player: () => loadLottiePlayer() }),
     platformProviders,
     { provide: DATABASE_START, useFactory: () => databaseStart(localStorage) },
-    // The first page is drawn in a task after the one that registers the screen framework's
+    // The first page is drawn in a task after the one that defines the screen framework's
     // components, so that neither holds the browser for the two.
     provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
   ],
-  bootstrap: [AppComponent],
-})
-export class AppModule {}
+};

@@ -1,4 +1,3 @@
-import { NgModule } from '@angular/core';
 import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
 
 import { BackHeader } from './back-header';
@@ -9,7 +8,7 @@ import { LoaderOverlay } from './loader-overlay';
 import { OngoingOrderBanner } from './ongoing-order-banner';
 
 /**
- * What several pages show. A page module imports `SharedModule` and gets, in its templates:
+ * What several pages show. A page lists `SHARED` among its imports and gets, in its templates:
  * - the translate pipe (`'KEY' | translate`) and directive;
  * - `<app-loader-overlay [loading]="loading" [options]="lottieConfig">`, the loading layer;
  * - `venue.distance | distance`, a venue's distance as "3 km" or "045 m";
@@ -19,9 +18,9 @@ import { OngoingOrderBanner } from './ongoing-order-banner';
  * - `<img appImageCache [src]="...">`, a picture shown from the phone's image cache;
  * - `card.last4 | cardDisplay`, a saved card's or an order's card label.
  *
- * Each piece is a standalone component, pipe or directive: add a new one to `PIECES`.
+ * Each piece is a standalone component, pipe or directive: add a new one here.
  */
-const PIECES = [
+export const SHARED = [
   TranslatePipe,
   TranslateDirective,
   BackHeader,
@@ -30,10 +29,4 @@ const PIECES = [
   ImageCacheDirective,
   LoaderOverlay,
   OngoingOrderBanner,
-];
-
-@NgModule({
-  imports: PIECES,
-  exports: PIECES,
-})
-export class SharedModule {}
+] as const;
