@@ -8,9 +8,9 @@ import { gzipSync } from 'node:zlib';
 
 // Transfer sizes: what a phone downloads, gzip.
 const LAZY_CHUNK_LIMIT = 50 * 1024;
-// The start files' aim is 170 kB; the screen framework's module form (every component and
-// the forms library at start) keeps them near 198 kB on Angular 22 and Ionic 9 without
-// zone.js, so the limit stops growth there.
+// The start files' aim is 170 kB; with the screen framework's components imported one by one,
+// the app shell, the page outlet and the toast and alert of the services loaded at start keep them
+// near 191 kB on Angular 22 and Ionic 9 without zone.js, so the limit stops growth there.
 const INITIAL_GZIP_AIM = 170 * 1024;
 const INITIAL_GZIP_LIMIT = 200 * 1024;
 const dir = path.resolve(
