@@ -28,7 +28,8 @@
  */
 import { GRANDE_CARTE_CATEGORIES, GRANDE_CARTE_ID } from './grande-carte';
 import { ALWAYS, ALWAYS_HAPPY, CLOSED, everyDay, week, type DayPlan } from './hours';
-import { picture } from './pictures';
+import { backendConfig } from '../config';
+import { picturePath } from '../services/pictures';
 import type { OpeningDay, Restaurant } from './records';
 
 const EURO = { code: 'eur', sigle: '€' };
@@ -68,7 +69,7 @@ function venue(draft: VenueDraft): Restaurant {
   const record: Restaurant = {
     id: draft.id,
     title: draft.title,
-    imageUrl: picture(draft.title, draft.colour),
+    imageUrl: `http://${backendConfig.host}:${backendConfig.servicesPort}${picturePath(draft.colour)}`,
     description: draft.description,
     phonenumber: '0142' + String(Math.abs(hash(draft.id)) % 1_000_000).padStart(6, '0'),
     facebook: `https://www.facebook.com/${handle}`,

@@ -18,6 +18,7 @@ import { DEMO_CARD_CUSTOMER } from '../seed/demo-guest';
 import { VENUES } from '../seed/venues';
 import { CardProvider, ProviderError } from './card-provider';
 import { serveDocument } from './documents';
+import { servePicture } from './pictures';
 import { Control, type ControlLinks } from './control';
 import { HttpError, errorBody, handleCors, readJsonObject, sendJson } from './http';
 import { PaymentFunctions } from './payment-functions';
@@ -96,6 +97,8 @@ export async function startServicesServer(opts: ServicesServerOptions): Promise<
 
     if (p.startsWith('/stripe/')) return cardScriptApi(req, res, p, url.searchParams);
     if (p === '/api/v1/notifications') return push.handle(req, res);
+    const picture = /^\/pictures\/([^/]+)$/.exec(p);
+    if (picture) return servePicture(req, res, picture[1]);
     const doc = /^\/docs\/([^/]+)$/.exec(p);
     if (doc) return serveDocument(req, res, decodeURIComponent(doc[1]));
     if (p.startsWith('/control/')) return control.handle(req, res, p);

@@ -15,6 +15,8 @@ export class IconeService {
   );
 
   getIcones(): void {
+    // Fetched at once, session or not, and kept for the whole run.
+    this.db.keepLive('icones');
     this.started.next();
   }
 }

@@ -20,6 +20,8 @@ export class RestaurantService {
   restaurants?: Observable<Restaurant[]>;
 
   getRestaurants(): void {
+    // Fetched at once, session or not, and kept for the whole run.
+    this.db.keepLive('restaurants');
     this.restaurants = this.db.list<Restaurant>('restaurants', undefined, KEEP);
   }
 

@@ -21,6 +21,8 @@ export class VariablesService {
   imgPlats = GENERIC_DISH_PICTURE;
 
   getVariables(): void {
+    // Fetched at once, session or not, and kept for the whole run.
+    this.db.keepLive('variables');
     this.started.next();
   }
 }

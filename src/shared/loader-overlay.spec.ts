@@ -2,7 +2,7 @@ import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideLottieOptions } from 'ngx-lottie';
 
-import { LoaderOverlay } from './loader-overlay';
+import { LOADER_ANIMATION_DELAY_MS, LoaderOverlay } from './loader-overlay';
 
 @Component({
   imports: [LoaderOverlay],
@@ -19,6 +19,8 @@ class HostPage {
   taps = 0;
 }
 
+const DELAY_MS = 150;
+
 describe('LoaderOverlay', () => {
   // A fresh fake player per test: a load still pending from an earlier test reaches that test's own.
   let loadAnimation: ReturnType<typeof vi.fn>;
@@ -30,7 +32,10 @@ describe('LoaderOverlay', () => {
       destroy: vi.fn(),
     }));
     TestBed.configureTestingModule({
-      providers: [provideLottieOptions({ player: () => ({ loadAnimation }) as never })],
+      providers: [
+        provideLottieOptions({ player: () => ({ loadAnimation }) as never }),
+        { provide: LOADER_ANIMATION_DELAY_MS, useValue: DELAY_MS },
+      ],
     });
   });
 
@@ -76,6 +81,27 @@ describe('LoaderOverlay', () => {
     fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledTimes(2));
+  });
+
+  it('covers the page at once and starts the animation only once the layer has stayed', async () => {
+    const fixture = await render(true);
+    expect(layers(fixture.nativeElement)).toHaveLength(1);
+    expect(fixture.nativeElement.querySelector('ng-lottie')).toBeNull();
+    // A wait shorter than the delay: the layer goes and the player is never asked for.
+    fixture.componentInstance.loading = false;
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    fixture.componentInstance.loading = true;
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve, DELAY_MS / 2));
+    fixture.componentInstance.loading = false;
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve, DELAY_MS * 2));
+    fixture.detectChanges();
+    expect(loadAnimation).not.toHaveBeenCalled();
+    expect(layers(fixture.nativeElement)).toHaveLength(0);
   });
 
   it('lies over the whole page and keeps its taps from the page', async () => {

@@ -1,4 +1,12 @@
-import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  InjectionToken,
+  Input,
+  OnDestroy,
+  inject,
+} from '@angular/core';
 import { AnimationOptions, LottieComponent } from 'ngx-lottie';
 
 /** The loading animation's player settings; a page keeps them as its `lottieConfig`. */
@@ -11,26 +19,68 @@ export const loaderLottieConfig: AnimationOptions = {
 };
 
 /**
+ * How long the layer shows before its animation starts, in milliseconds: most waits are
+ * over sooner, and then the animation's player is neither fetched nor run, which on a slow
+ * phone would hold up the very screen the page waits to show.
+ */
+export const LOADER_ANIMATION_DELAY_MS = new InjectionToken<number>('loader animation delay', {
+  providedIn: 'root',
+  factory: () => 500,
+});
+
+/**
  * The loading layer a page shows over itself while its `loading` flag is true. It stands
  * after the page's content: `<app-loader-overlay [loading]="loading" [options]="lottieConfig">`.
  * It covers the whole page, header and footer included, and takes every tap while it shows;
- * the animation starts from its beginning each time the layer appears.
+ * the animation starts from its beginning each time the layer appears, once the layer has
+ * stayed for `LOADER_ANIMATION_DELAY_MS`.
  */
 @Component({
   selector: 'app-loader-overlay',
   imports: [LottieComponent],
   template: `
-    @if (loading) {
+    @if (shown) {
       <div class="loadingscreen" id="animation" (click)="$event.stopPropagation()">
-        <ng-lottie class="player" [options]="options" width="250px" height="250px"></ng-lottie>
+        @if (animated) {
+          <ng-lottie class="player" [options]="options" width="250px" height="250px"></ng-lottie>
+        } @else {
+          <div class="player"></div>
+        }
       </div>
     }
   `,
   changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './loader-overlay.scss',
 })
-export class LoaderOverlay {
+export class LoaderOverlay implements OnDestroy {
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly delayMs = inject(LOADER_ANIMATION_DELAY_MS);
+  private timer?: ReturnType<typeof setTimeout>;
+
+  shown = false;
+  /** Whether the animation plays: once the layer has stayed long enough. */
+  animated = false;
+
   /** Shows the layer while true. */
-  @Input({ required: true }) loading = false;
+  @Input({ required: true }) set loading(loading: boolean) {
+    if (loading === this.shown) return;
+    this.shown = loading;
+    this.animated = false;
+    clearTimeout(this.timer);
+    if (loading) {
+      this.timer = setTimeout(() => {
+        this.animated = true;
+        this.cdr.markForCheck();
+      }, this.delayMs);
+    }
+  }
+  get loading(): boolean {
+    return this.shown;
+  }
+
   @Input() options: AnimationOptions = loaderLottieConfig;
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
+  }
 }

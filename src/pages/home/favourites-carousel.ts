@@ -3,17 +3,19 @@ import {
   EventEmitter,
   Input,
   Output,
+  afterNextRender,
   inject,
   ChangeDetectionStrategy,
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import { CommonModule } from '@angular/common';
 
+import { afterFirstScreen } from '../../app/first-screen';
 import { Restaurant } from '../../services/models/restaurant';
 import { Utils } from '../../services/utils';
 import { SHARED } from '../../shared/shared';
 
-/** The slide library, loaded and registered once, when the first carousel is built. */
+/** The slide library, loaded and registered once, after the first carousel is drawn. */
 let registered: Promise<void> | undefined;
 function registerSlides(): Promise<void> {
   registered ??= import('swiper/element').then(({ register }) => register());
@@ -37,6 +39,13 @@ export class FavouritesCarousel {
   @Output() readonly opened = new EventEmitter<Restaurant>();
 
   constructor() {
-    registerSlides().catch((err) => console.log('erreur carrousel : ', err));
+    // The slides stand in their row before the library comes (see the style sheet): it is
+    // fetched and started once the home screen is drawn and the phone has a moment, rather
+    // than in the middle of the first drawing.
+    afterNextRender(() =>
+      afterFirstScreen(Promise.resolve(), () =>
+        registerSlides().catch((err) => console.log('erreur carrousel : ', err)),
+      ),
+    );
   }
 }

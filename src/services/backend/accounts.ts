@@ -1,6 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { Auth, User as AccountUser, UserCredential } from 'firebase/auth';
 
+import { DatabaseHelper } from './database';
+
 type AccountsLibrary = typeof import('firebase/auth');
 
 /** The accounts client with its library. */
@@ -103,11 +105,18 @@ export class FirebaseAccounts extends Accounts {
   private readonly injector = inject(Injector);
   private client?: Promise<Client>;
 
-  /** The library and the client built with the project's settings. */
+  /**
+   * The library and the client built with the project's settings. The client is made once
+   * the database, when it is being started, has opened its connection: the lists everyone
+   * may read (the venues) then come in while the session is being restored, instead of
+   * after it.
+   */
   protected loadLibrary(): Promise<Client> {
-    return Promise.all([import('./firebase-auth'), import('firebase/auth')]).then(
-      ([module, lib]) => ({ auth: this.injector.get(module.FIREBASE_AUTH), lib }),
-    );
+    return Promise.all([
+      import('./firebase-auth'),
+      import('firebase/auth'),
+      this.injector.get(DatabaseHelper).connectionOpened(),
+    ]).then(([module, lib]) => ({ auth: this.injector.get(module.FIREBASE_AUTH), lib }));
   }
 
   private connect(): Promise<Client> {

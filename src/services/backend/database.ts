@@ -88,6 +88,12 @@ export const KEEP_RELEASED_MS = new InjectionToken<number>('time a released list
 });
 
 /**
+ * Tasks the database client takes from its making to asking for the session: one to start
+ * its connection, one to wait for an accounts client that is not there; and one to spare.
+ */
+const CONNECTION_OPEN_TASKS = 3;
+
+/**
  * When the database library may be fetched: at once unless the app says otherwise. The app
  * has a signed-out start wait for its first screen, which needs no record to show, so that
  * the library does not compete with that screen's code.
@@ -110,21 +116,75 @@ export class DatabaseHelper {
   private readonly start = inject(DATABASE_START);
   private readonly keepReleasedMs = inject(KEEP_RELEASED_MS);
   private client?: Promise<Client>;
+  /** The client from the moment its library is being loaded (see `connectionOpened`). */
+  private opening?: Promise<Client>;
   /** The silent listeners of lists released a moment ago, by place (see `release`). */
   private readonly kept = new Map<string, KeptList>();
+  /** The lists listened to for the whole run (see `keepLive`). */
+  private readonly live = new Set<string>();
 
   /**
    * The database client, loaded on first use: the library is the largest part of the app's
    * start, and the first screen can show before the first list arrives.
    */
   private connect(): Promise<Client> {
-    this.client ??= this.start
-      .then(() => Promise.all([import('./firebase'), import('firebase/database')]))
-      .then(([module, lib]) => ({
-        db: this.injector.get(module.DATABASE),
-        lib,
-      }));
+    this.client ??= this.start.then(() => {
+      const loading = Promise.all([import('./firebase'), import('firebase/database')]).then(
+        ([module, lib]) => {
+          const db = this.injector.get(module.DATABASE);
+          // The connection opens now rather than at the first listener (see
+          // `connectionOpened`).
+          lib.goOnline(db);
+          return { db, lib };
+        },
+      );
+      this.opening = loading;
+      return loading;
+    });
     return this.client;
+  }
+
+  /**
+   * Listens to the whole list at `path` for the rest of the run, without delivering it to
+   * anyone: its records come from the server once, as soon as the client is up, and every
+   * listener of that list on any page gets them from the device at once, however long the
+   * guest stayed elsewhere. For the lists everyone may read that most pages show. A list the
+   * database refuses to read is simply not kept.
+   */
+  keepLive(path: string): void {
+    if (this.live.has(path)) return;
+    this.live.add(path);
+    this.connect().then(
+      ({ db, lib }) => {
+        lib.onValue(
+          lib.ref(db, path),
+          () => {},
+          () => this.live.delete(path),
+        );
+      },
+      () => this.live.delete(path),
+    );
+  }
+
+  /**
+   * Settles once the database client, when its library is being loaded, has opened its
+   * connection without waiting for a session; at once when it is not being made yet. The client
+   * asks the accounts client for the session when it opens its connection, a moment after
+   * it is made; an accounts client made before that moment holds the connection back until
+   * the session is restored, which takes a round trip to the accounts service. Made after
+   * it, the accounts client hands the session over on the open connection, ahead of the
+   * listeners that need it.
+   */
+  connectionOpened(): Promise<void> {
+    if (!this.opening) return Promise.resolve();
+    const tasks = (n: number): Promise<void> =>
+      n
+        ? new Promise((resolve) => setTimeout(resolve)).then(() => tasks(n - 1))
+        : Promise.resolve();
+    return this.opening.then(
+      () => tasks(CONNECTION_OPEN_TASKS),
+      () => undefined,
+    );
   }
 
   /**
