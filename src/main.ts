@@ -15,6 +15,9 @@ import {
 import { loadStartScripts, startScriptAddresses } from './app/start-scripts';
 import { settings } from './settings/settings';
 
+/** How long after the first screen the card library is added, in milliseconds. */
+const CARD_LIBRARY_DELAY_MS = 3000;
+
 if (environment.production) {
   enableProdMode();
 }
@@ -27,16 +30,26 @@ dropShellOnceDrawn(document);
 new Promise((resolve) => setTimeout(resolve))
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .then((app) => {
-    // Once the first page shows (or after a few seconds, whatever that page does): the card
+    // Once the first page shows (or after a few seconds, whatever that page does): on a
+    // signed-out start the database library, which that page does not need, then the card
     // library, which serves later pages (the card port loads it itself when it is still
-    // missing), and on a signed-out start the database library, which that page does not need.
+    // missing).
     const router = app.injector.get(Router);
     const shown = firstValueFrom(
       race(router.events.pipe(filter((e) => e instanceof NavigationEnd)), timer(5000)),
     );
     afterFirstScreen(shown, () => {
       firstScreenDone();
-      loadStartScripts(document, startScriptAddresses(settings));
+      // The first page is there, but its content may still be on its way (the home tab's
+      // venues): the card library, which only the pages on the way to payment use, waits a
+      // little longer so as not to compete with it.
+      setTimeout(
+        () =>
+          afterFirstScreen(Promise.resolve(), () =>
+            loadStartScripts(document, startScriptAddresses(settings)),
+          ),
+        CARD_LIBRARY_DELAY_MS,
+      );
     });
   })
   .catch((err) => console.log(err));

@@ -13,4 +13,13 @@ describe('loadStartScripts', () => {
     expect(scripts.map((s) => s.src)).toEqual(expected);
     expect(scripts.every((s) => !s.async)).toBe(true);
   });
+
+  it('adds nothing when a payment page has added the library first', () => {
+    const doc = document.implementation.createHTMLDocument('start');
+    const first = doc.createElement('script');
+    first.src = CARDS;
+    doc.head.appendChild(first);
+    loadStartScripts(doc, startScriptAddresses({ payment: { scriptUrl: CARDS } } as never));
+    expect(doc.querySelectorAll('script')).toHaveLength(1);
+  });
 });

@@ -13,10 +13,13 @@ export function startScriptAddresses(config: Pick<Settings, 'payment'>): StartSc
 
 /**
  * Adds the card provider's library to the page, as a plain script element. An empty address
- * adds nothing. (The maps library comes when the first map is drawn.)
+ * adds nothing, nor does a library a payment page has added already. (The maps library comes
+ * when the first map is drawn.)
  */
 export function loadStartScripts(doc: Document, addresses: StartScriptAddresses): void {
   if (!addresses.paymentUrl) return;
+  const added = Array.from(doc.scripts).some((s) => s.src === addresses.paymentUrl);
+  if (added || 'Stripe' in (doc.defaultView ?? {})) return;
   const script = doc.createElement('script');
   script.src = addresses.paymentUrl;
   script.async = false;
