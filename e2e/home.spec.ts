@@ -44,6 +44,20 @@ async function moveOrder(page: Page, id: string, status: string) {
   expect(reply.ok()).toBeTruthy();
 }
 
+/** The start of a message of the database that carries the whole venue list. */
+const FULL_VENUE_LIST = '"p":"restaurants","d":';
+
+/** Counts the times the whole venue list comes over the database's connection. */
+function venueListDownloads(page: Page): () => number {
+  let count = 0;
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', ({ payload }) => {
+      if (String(payload).includes(FULL_VENUE_LIST)) count++;
+    }),
+  );
+  return () => count;
+}
+
 // The browser tests' phone stands at the seed's default position with location on.
 test.describe('home page at the default position', () => {
   test('lists the seeded venues nearest first and narrows them by title', async ({
@@ -143,6 +157,53 @@ test.describe('home page at the default position', () => {
     // Put under construction, it leaves the list.
     await database('PATCH', `restaurants/${first.id}`, { enConstruction: true });
     await expect(rowTitles(page).first()).toHaveText(nearbyTitles[1]);
+  });
+
+  test('the venue list comes down once, however long the guest stays in another tab', async ({
+    honestPage: page,
+  }) => {
+    const downloads = venueListDownloads(page);
+    await signIn(page);
+    await expect(rowTitles(page).first()).toHaveText(nearbyTitles[0]);
+    await page.locator('ion-tab-button[tab="my-profil"]').click();
+    await expect(page).toHaveURL(/\/tabs\/my-profil$/);
+    // Longer than a released list is kept.
+    await page.waitForTimeout(6000);
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await expect(rowTitles(page).first()).toHaveText(nearbyTitles[0]);
+    await page.waitForTimeout(500);
+    expect(downloads()).toBe(1);
+  });
+
+  test("a stored guest's venues come while the session is still being restored", async ({
+    honestPage: page,
+  }) => {
+    await signIn(page);
+    await expect(rowTitles(page).first()).toHaveText(nearbyTitles[0]);
+    // A slow accounts service: the first check of the restored session takes 1.5 s.
+    let answered: number | undefined;
+    let delayed = false;
+    await page.route('**/accounts:lookup*', async (route) => {
+      if (delayed || route.request().method() !== 'POST') return route.continue();
+      delayed = true;
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      answered = Date.now();
+      await route.continue();
+    });
+    let venuesCame: number | undefined;
+    page.on('websocket', (ws) =>
+      ws.on('framereceived', ({ payload }) => {
+        if (venuesCame === undefined && String(payload).includes(FULL_VENUE_LIST))
+          venuesCame = Date.now();
+      }),
+    );
+    await page.goto('/');
+    await expect(rowTitles(page).first()).toHaveText(nearbyTitles[0]);
+    expect(delayed).toBe(true);
+    expect(venuesCame).toBeLessThan(answered!);
+    // The session then reaches the database: the guest's own records show.
+    await expect(page.locator('app-favourites-carousel swiper-slide').first()).toBeVisible();
+    await expect(banner(page)).toBeVisible();
   });
 
   test.describe('on a device in English', () => {
