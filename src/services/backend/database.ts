@@ -156,11 +156,16 @@ export class DatabaseHelper {
     this.live.add(path);
     this.connect().then(
       ({ db, lib }) => {
-        lib.onValue(
-          lib.ref(db, path),
-          () => {},
-          () => this.live.delete(path),
-        );
+        try {
+          lib.onValue(
+            lib.ref(db, path),
+            () => {},
+            () => this.live.delete(path),
+          );
+        } catch {
+          // The client is shut down: nothing left to keep.
+          this.live.delete(path);
+        }
       },
       () => this.live.delete(path),
     );
