@@ -10,6 +10,7 @@ import {
   afterFirstScreen,
   dropShellOnceDrawn,
   firstScreenDone,
+  preconnectAccounts,
   prefetchFirstScreen,
 } from './app/first-screen';
 import { loadStartScripts, startScriptAddresses } from './app/start-scripts';
@@ -23,6 +24,7 @@ if (environment.production) {
 }
 
 void prefetchFirstScreen(localStorage);
+preconnectAccounts(document, localStorage, settings);
 dropShellOnceDrawn(document);
 
 // The scripts have run: the app starts in a task of its own, so that the browser can take a

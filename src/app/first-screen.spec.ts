@@ -3,6 +3,7 @@ import {
   databaseStart,
   dropShellOnceDrawn,
   firstScreenDone,
+  preconnectAccounts,
 } from './first-screen';
 
 describe('afterFirstScreen', () => {
@@ -88,5 +89,29 @@ describe('dropShellOnceDrawn', () => {
     expect(document.getElementById('app-shell')).not.toBeNull();
     timers[0]();
     expect(document.getElementById('app-shell')).toBeNull();
+  });
+});
+
+describe('preconnectAccounts', () => {
+  const storage = (id: string | null) => ({
+    getItem: (key: string) => (key === 'userId' ? id : null),
+  });
+  const emulators = { authUrl: 'http://127.0.0.1:9099', databaseHost: '', databasePort: 0 };
+
+  it.each([
+    ['a stored guest, the local backend', 'u1', emulators, ['http://127.0.0.1:9099']],
+    [
+      'a stored guest, the hosted project',
+      'u1',
+      undefined,
+      ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'],
+    ],
+    ['no stored guest: the log-in page checks no session', null, emulators, []],
+  ])('%s', (_, id, config, origins) => {
+    const doc = document.implementation.createHTMLDocument('start');
+    preconnectAccounts(doc, storage(id), { emulators: config } as never);
+    const links = Array.from(doc.head.querySelectorAll<HTMLLinkElement>('link[rel=preconnect]'));
+    expect(links.map((l) => new URL(l.href).origin)).toEqual(origins);
+    expect(links.every((l) => l.crossOrigin === 'anonymous')).toBe(true);
   });
 });

@@ -1,4 +1,33 @@
 import { USER_ID_KEY } from '../services/guest-session';
+import { Settings } from '../settings/settings.model';
+
+/** The hosted accounts service: the session check, and the refresh of an expired session. */
+const HOSTED_ACCOUNTS = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+];
+
+/**
+ * With a guest stored on the phone, opens the connections to the accounts service while the
+ * app starts: the session check is the first request the home tab waits for, and would
+ * otherwise open its connection only once the accounts library has come.
+ */
+export function preconnectAccounts(
+  doc: Document,
+  storage: Pick<Storage, 'getItem'>,
+  config: Pick<Settings, 'emulators'>,
+): void {
+  if (!storage.getItem(USER_ID_KEY)) return;
+  const origins = config.emulators ? [new URL(config.emulators.authUrl).origin] : HOSTED_ACCOUNTS;
+  for (const origin of origins) {
+    const link = doc.createElement('link');
+    link.rel = 'preconnect';
+    link.href = origin;
+    // The library's requests carry no cookies: a connection for such requests.
+    link.crossOrigin = 'anonymous';
+    doc.head.appendChild(link);
+  }
+}
 
 let markIdle!: () => void;
 /** Settles once the first screen has shown and the browser is idle (main.ts says when). */
