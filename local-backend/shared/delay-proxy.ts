@@ -84,6 +84,13 @@ class DelayLine {
       this.waitingForDrain = false;
       this.release();
     });
+    // The receiver is gone: what is held is dropped, and a sender that still has something to
+    // say is reset, as the receiver's end of a real network would answer it.
+    to.on('close', () => {
+      if (this.done) return;
+      this.stop();
+      setTimeout(() => from.resetAndDestroy(), delayMs).unref();
+    });
   }
 
   private leavesAt(): number {
@@ -132,8 +139,7 @@ class DelayLine {
     this.schedule();
   }
 
-  /** Drops what is held: the receiver is gone. */
-  stop(): void {
+  private stop(): void {
     this.done = true;
     this.held.length = 0;
     this.heldBytes = 0;
@@ -154,16 +160,10 @@ export async function startDelayProxy(opts: DelayProxyOptions): Promise<DelayPro
       // A failure closes the socket; its line then resets the other side.
       socket.on('error', () => {});
     }
-    const toServer = new DelayLine(client, upstream, oneWay, accepted + opts.roundTripMs);
-    const toClient = new DelayLine(upstream, client, oneWay, 0);
-    client.on('close', () => {
-      sockets.delete(client);
-      toClient.stop();
-    });
-    upstream.on('close', () => {
-      sockets.delete(upstream);
-      toServer.stop();
-    });
+    new DelayLine(client, upstream, oneWay, accepted + opts.roundTripMs);
+    new DelayLine(upstream, client, oneWay, 0);
+    client.on('close', () => sockets.delete(client));
+    upstream.on('close', () => sockets.delete(upstream));
   });
   server.on('error', () => {});
 

@@ -161,6 +161,28 @@ describe('the delay proxy', () => {
     expect(c.received().length).toBe(0);
   });
 
+  it('closes a server that goes on sending once its client is gone', async () => {
+    let serverClosed: Promise<number> | null = null;
+    const port = await server((socket) => {
+      socket.on('error', () => {});
+      // Deaf to the client's end: it only stops when its connection does.
+      const ticks = setInterval(() => socket.write('tick'), 10);
+      serverClosed = new Promise((resolve) =>
+        socket.on('close', () => {
+          clearInterval(ticks);
+          resolve(Date.now());
+        }),
+      );
+    });
+    const proxy = await proxyTo(port, 40);
+    const c = client(proxy.port);
+    c.socket.write('hi');
+    await c.until(4);
+    const goneAt = Date.now();
+    c.socket.destroy();
+    expect((await serverClosed!) - goneAt).toBeLessThan(1000);
+  });
+
   it('holds back a fast sender while its receiver does not read, then delivers everything', async () => {
     const total = 96 << 20;
     const chunk = Buffer.alloc(64 << 10, 7);
