@@ -142,7 +142,7 @@ async function main(): Promise<void> {
 
   console.log(`[2/${steps}] Starting the local backend with the built app on ${appUrl}...`);
   if (reports) mkdirSync(reports, { recursive: true });
-  const backend = await startBackend([], 'npm run perf');
+  const backend = await startBackend();
 
   const medians: Figures[] = [];
   try {

@@ -188,7 +188,7 @@ async function main(): Promise<void> {
     `[2/${steps}] Starting the local backend with the built app on ${appUrl}, ` +
       `its traffic delayed by a ${ROUND_TRIP_MS} ms round trip...`,
   );
-  const backend = await startBackend([`--round-trip=${ROUND_TRIP_MS}`], 'npm run perf:phone');
+  const backend = await startBackend([`--round-trip=${ROUND_TRIP_MS}`]);
 
   const results: { measure: Measure; times: number[] }[] = [];
   let browser: Browser | undefined;

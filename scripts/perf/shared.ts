@@ -1,7 +1,7 @@
 /**
- * What the start-up measures share (lighthouse.ts, phone.ts): their arguments, the build as
- * `npm run build` makes it, and the local backend serving it on a scratch data folder on the
- * browser tests' fixed ports.
+ * What the start-up measures (lighthouse.ts, phone.ts) and the page benchmarks share: their
+ * arguments, the build as `npm run build` makes it, and the local backend serving it on a
+ * scratch data folder on the browser tests' fixed ports.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -95,10 +95,9 @@ export interface Backend {
 
 /**
  * Starts the local backend with the built app (`--app=dist`, plus `args`) on a scratch data
- * folder, once its ports are free, and resolves when it is ready. `command` names the script
- * in the message given when a port stays taken.
+ * folder, once its ports are free, and resolves when it is ready.
  */
-export async function startBackend(args: string[], command: string): Promise<Backend> {
+export async function startBackend(args: string[] = []): Promise<Backend> {
   const { host, authPort, databasePort, servicesPort, appPort } = backendConfig;
   // A backend that has just been stopped may hold its ports for a few seconds more.
   const ports = [authPort, databasePort, servicesPort, appPort];
@@ -111,7 +110,7 @@ export async function startBackend(args: string[], command: string): Promise<Bac
   if (taken !== null)
     throw new Error(
       `Port ${taken} is in use: another local backend or browser test is running. Run this ` +
-        `under the lock: flock /tmp/e2e.lock ${command}`,
+        `under the lock: flock /tmp/e2e.lock npm run ${process.env['npm_lifecycle_event'] ?? '...'}`,
     );
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'perf-data-'));
