@@ -6,6 +6,12 @@
  *   tsx local-backend/main.ts --app=dist   the built app (dist/app/browser) on the app port
  *   tsx local-backend/main.ts --app=none   the backend alone
  *
+ * `--round-trip=150` (or LOCAL_BACKEND_ROUND_TRIP_MS=150) delays the backend's traffic by that
+ * round trip, as a phone on a mobile network sees it: the accounts, the database and the
+ * services each listen behind a delay proxy (shared/delay-proxy.ts), the app's own files do
+ * not (the phone app has them in its own storage). The backend's calls to itself are not
+ * delayed.
+ *
  * Ctrl-C or SIGTERM stops everything, children included. The children also end by themselves
  * when this process is killed outright (a terminal closed, a SIGKILL), and a start ends what a
  * killed run may have left running (recorded in the data folder), so that the backend starts
@@ -22,21 +28,28 @@ import { DEMO_GUEST, createDemoGuest, seedIfEmpty } from './seed';
 import { ManagedChild, recordChildrenIn } from './shared/child-process';
 import { ChildRecord, endLeftovers } from './shared/leftovers';
 import { DatabaseRest } from './shared/database-rest';
-import { firstPortInUse } from './shared/ports';
+import { ROUND_TRIP_VARIABLE, parseRoundTrip, startDelayProxy } from './shared/delay-proxy';
+import { firstPortInUse, freePorts } from './shared/ports';
 import { startServicesServer } from './services/server';
 import { startStaticAppServer } from './services/static-app';
 import { settings } from '../src/settings/settings';
 
 type AppMode = 'dev' | 'dist' | 'none';
 
-const USAGE = 'Usage: tsx local-backend/main.ts [--app=dev|dist|none]';
+const USAGE = 'Usage: tsx local-backend/main.ts [--app=dev|dist|none] [--round-trip=MS]';
 
-function parseArgs(argv: string[]): AppMode {
+function parseArgs(argv: string[]): { mode: AppMode; roundTripMs: number } {
   let mode: AppMode = 'dev';
+  let roundTrip: { text: string; where: string } | null = null;
+  const fromEnv = process.env[ROUND_TRIP_VARIABLE];
+  if (fromEnv !== undefined && fromEnv !== '')
+    roundTrip = { text: fromEnv, where: ROUND_TRIP_VARIABLE };
   for (const arg of argv) {
     const m = /^--app=(.*)$/.exec(arg);
     if (m && (m[1] === 'dev' || m[1] === 'dist' || m[1] === 'none')) {
       mode = m[1];
+    } else if (arg.startsWith('--round-trip=')) {
+      roundTrip = { text: arg.slice('--round-trip='.length), where: '--round-trip' };
     } else if (arg === '--help' || arg === '-h') {
       console.log(USAGE);
       process.exit(0);
@@ -45,7 +58,12 @@ function parseArgs(argv: string[]): AppMode {
       process.exit(2);
     }
   }
-  return mode;
+  try {
+    return { mode, roundTripMs: roundTrip ? parseRoundTrip(roundTrip.text, roundTrip.where) : 0 };
+  } catch (err) {
+    console.error(`${(err as Error).message}\n${USAGE}`);
+    process.exit(2);
+  }
 }
 
 /** What is running, in start order; stopped in reverse. */
@@ -120,7 +138,7 @@ function readRules(file: string): unknown {
 }
 
 async function main(): Promise<void> {
-  const mode = parseArgs(process.argv.slice(2));
+  const { mode, roundTripMs } = parseArgs(process.argv.slice(2));
   const {
     host,
     authPort,
@@ -172,11 +190,24 @@ async function main(): Promise<void> {
   recordChildrenIn(new ChildRecord(recordFile));
   const steps = mode === 'none' ? 4 : 5;
   const step = (n: number, text: string) => console.log(`[${n}/${steps}] ${text}`);
+  if (roundTripMs > 0)
+    console.log(
+      `Round-trip delay of ${roundTripMs} ms on the accounts, database and services ports (not on the app's).`,
+    );
+  // With a delay, each server listens on an inner port and a delay proxy takes its public one;
+  // the backend's own calls go to the inner port.
+  const [authInner, databaseInner, servicesInner] =
+    roundTripMs > 0 ? await freePorts(host, 3) : [authPort, databasePort, servicesPort];
+  const delay = async (label: string, port: number, inner: number) => {
+    if (inner === port) return;
+    const proxy = await startDelayProxy({ host, port, targetPort: inner, roundTripMs });
+    running.push({ label: `delay of the ${label}`, stop: proxy.close });
+  };
 
   step(1, `Starting the accounts emulator on ${host}:${authPort} (10 to 15 s)...`);
   const auth = await startAuthEmulator({
     host,
-    port: authPort,
+    port: authInner,
     projectId,
     rootDir,
     workDir: path.join(dataDir, 'auth-emulator'),
@@ -187,6 +218,7 @@ async function main(): Promise<void> {
   watch(auth.child, 'accounts emulator');
   const accounts = new AccountsAdmin(auth.url, projectId);
   await createDemoGuest(accounts);
+  await delay('accounts emulator', authPort, authInner);
   console.log(`  accounts ready; demo guest ${DEMO_GUEST.email} created`);
 
   const dataFile = path.join(dataDir, 'database.sqlite');
@@ -197,7 +229,7 @@ async function main(): Promise<void> {
   const rulesFile = path.join(rootDir, 'database.rules.json');
   const database = await startDatabaseServer({
     host,
-    port: databasePort,
+    port: databaseInner,
     dataFile,
     log: (m) => console.log(`  [database] ${m}`),
     rules: readRules(rulesFile),
@@ -206,7 +238,8 @@ async function main(): Promise<void> {
   });
   console.log(`  access rules from ${path.relative(rootDir, rulesFile)} enforced`);
   running.push({ label: 'database', stop: database.close });
-  const db = new DatabaseRest(`http://${host}:${databasePort}`, namespace);
+  await delay('database', databasePort, databaseInner);
+  const db = new DatabaseRest(`http://${host}:${databaseInner}`, namespace);
 
   step(3, 'Checking the data...');
   if (await seedIfEmpty(db)) {
@@ -223,7 +256,7 @@ async function main(): Promise<void> {
   );
   const services = await startServicesServer({
     host,
-    port: servicesPort,
+    port: servicesInner,
     pushRestKey: backendConfig.pushRestKey,
     cardScriptPath: new URL(settings.payment.scriptUrl).pathname,
     database: db,
@@ -231,6 +264,7 @@ async function main(): Promise<void> {
     log: (m) => console.log(`  [services] ${m}`),
   });
   running.push({ label: 'services server', stop: services.close });
+  await delay('services server', servicesPort, servicesInner);
 
   const appUrl = `http://${host}:${appPort}`;
   if (mode === 'dev') {
@@ -261,9 +295,13 @@ async function main(): Promise<void> {
     mode === 'none' ? '  App:        not started (--app=none)' : `  Open:       ${appUrl}`,
   );
   console.log(`  Demo guest: ${DEMO_GUEST.email} / ${DEMO_GUEST.password}`);
-  console.log(`  Accounts:   ${auth.url} (Firebase Auth emulator, project ${projectId})`);
+  console.log(
+    `  Accounts:   http://${host}:${authPort} (Firebase Auth emulator, project ${projectId})`,
+  );
   console.log(`  Database:   http://${host}:${databasePort} (namespace ${namespace})`);
-  console.log(`  Services:   ${services.url} (payment functions, card script, push, /control/)`);
+  console.log(
+    `  Services:   http://${host}:${servicesPort} (payment functions, card script, push, /control/)`,
+  );
   console.log('Press Ctrl-C to stop.');
 }
 

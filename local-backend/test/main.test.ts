@@ -88,6 +88,25 @@ describe('starting main.ts', () => {
     expect(run.output).toMatch(/--app=dev\|dist\|none/);
   });
 
+  it.each([
+    ['an argument', ['--round-trip=150ms'], {}, '--round-trip must be a round trip'],
+    [
+      'the variable',
+      [],
+      { LOCAL_BACKEND_ROUND_TRIP_MS: '-1' },
+      'LOCAL_BACKEND_ROUND_TRIP_MS must be',
+    ],
+  ])(
+    'refuses a round trip given by %s that is not one, with the usage',
+    async (_how, args, env, message) => {
+      const run = await runMain(['--app=none', ...args], env);
+      expect(run.code).toBe(2);
+      expect(run.output).toContain(message);
+      expect(run.output).toMatch(/--round-trip=MS/);
+      expect(run.output).not.toContain('[1/');
+    },
+  );
+
   it('refuses a port variable that is not a port', async () => {
     const run = await runMain(['--app=none'], { LOCAL_BACKEND_DATABASE_PORT: '90a' });
     expect(run.code).not.toBe(0);
@@ -184,6 +203,49 @@ describe.sequential('the whole backend', () => {
     expect(run.code).toBe(0);
     expect(await firstPortInUse(host, ports)).toBeNull();
     expect(fs.existsSync(path.join(dataDir, 'database.sqlite'))).toBe(true);
+  }, 90_000);
+
+  it('with a round trip, delays the accounts, the database and the services on their ports, and says so', async () => {
+    const ports = await freePorts(3);
+    const [authPort, databasePort, servicesPort] = ports;
+    const roundTrip = 400;
+    const timings: Record<string, number | string> = {};
+    /** A request on a fresh connection: the handshake's round trip, then the request's. */
+    const timed = async (label: string, url: string) => {
+      const started = Date.now();
+      try {
+        const res = await fetch(url, { headers: { Connection: 'close' } });
+        await res.text();
+        timings[label] = Date.now() - started;
+      } catch (err) {
+        timings[label] = String(err);
+      }
+    };
+    const run = await runMain(
+      ['--app=none', `--round-trip=${roundTrip}`],
+      { LOCAL_BACKEND_DATA: dataDir, ...onPorts(ports) },
+      'Press Ctrl-C to stop.',
+      async () => {
+        const ns = backendConfig.namespace;
+        await timed('accounts', `http://${host}:${authPort}/`);
+        await timed(
+          'database',
+          `http://${host}:${databasePort}/restaurants/comptoir-marais/title.json?ns=${ns}`,
+        );
+        await timed('services', `http://${host}:${servicesPort}/js/v3`);
+      },
+    );
+    expect(run.output).toContain(
+      `Round-trip delay of ${roundTrip} ms on the accounts, database and services ports`,
+    );
+    expect(run.output).toContain(`Accounts:   http://${host}:${authPort} `);
+    for (const label of ['accounts', 'database', 'services']) {
+      expect(timings[label], `${label}\n${run.output}`).toBeGreaterThanOrEqual(2 * roundTrip);
+      expect(timings[label], label).toBeLessThan(2 * roundTrip + 1000);
+    }
+    expect(run.output).toContain('Stopped.');
+    expect(run.code).toBe(0);
+    expect(await firstPortInUse(host, ports)).toBeNull();
   }, 90_000);
 
   it('starts again at once after a hard kill of its process group, then of its starter alone', async () => {

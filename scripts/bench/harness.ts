@@ -7,9 +7,7 @@
  * The backend listens on the usual fixed ports: run a benchmark under the browser tests'
  * lock (`flock /tmp/e2e.lock npm run bench:home`), after `npm run build`.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import {
   chromium,
@@ -25,6 +23,9 @@ import { VENUES } from '../../local-backend/seed/venues';
 import { DEMO_GUEST } from '../../local-backend/seed/demo-guest';
 import type { Restaurant } from '../../src/services/models/restaurant';
 import { chromiumPath } from '../chromium-path';
+import { appUrl, median, root, startBackend } from '../perf/shared';
+
+export { median };
 
 export interface Position {
   latitude: number;
@@ -63,8 +64,6 @@ export interface BenchOptions {
   cases: BenchCase[];
 }
 
-const root = backendConfig.rootDir;
-const appUrl = `http://${backendConfig.host}:${backendConfig.appPort}`;
 const databaseUrl = `http://${backendConfig.host}:${backendConfig.databasePort}`;
 const KM_PER_DEGREE = 60 * 1.1515 * 1.609344;
 
@@ -106,27 +105,6 @@ async function rest(method: string, pathPart: string, body?: unknown): Promise<u
   if (!reply.ok)
     throw new Error(`${method} ${pathPart}: HTTP ${reply.status} ${await reply.text()}`);
   return reply.json();
-}
-
-async function waitForApp(child: ChildProcess, timeoutMs: number): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error('The local backend stopped while starting.');
-    try {
-      if ((await fetch(appUrl)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`The app did not answer at ${appUrl} within ${timeoutMs / 1000} s.`);
-}
-
-/** The median of some timings. */
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -238,22 +216,9 @@ export async function runBench(title: string, options: BenchOptions): Promise<vo
   if (!existsSync(path.join(root, 'dist/app/browser/index.html'))) {
     throw new Error('No build found: run "npm run build" first.');
   }
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-data-'));
-  const backend = spawn('npx', ['tsx', 'local-backend/main.ts', '--app=dist'], {
-    cwd: root,
-    env: { ...process.env, LOCAL_BACKEND_DATA: dataDir, METADATA_SERVER_DETECTION: 'none' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let output = '';
-  backend.stdout!.on('data', (d) => (output += d));
-  backend.stderr!.on('data', (d) => (output += d));
+  const backend = await startBackend();
   let browser: Browser | undefined;
   try {
-    await waitForApp(backend, 120_000).catch((err) => {
-      throw new Error(`${(err as Error).message}\n${output.slice(-2000)}`);
-    });
-
     const generated = generateVenues(options.venueCount, options.spreadKm);
     const byId: Record<string, Restaurant> = {};
     for (const venue of generated) byId[venue.id] = venue;
@@ -304,10 +269,6 @@ export async function runBench(title: string, options: BenchOptions): Promise<vo
     }
   } finally {
     await browser?.close();
-    if (backend.pid && backend.exitCode === null) {
-      process.kill(-backend.pid, 'SIGTERM');
-      await new Promise((resolve) => backend.once('exit', resolve));
-    }
-    rmSync(dataDir, { recursive: true, force: true });
+    await backend.stop();
   }
 }

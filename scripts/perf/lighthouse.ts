@@ -12,19 +12,23 @@
  *   --runs=N       runs per page (default 3)
  *   --reports=DIR  keeps each run's Lighthouse report (JSON) in DIR
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { backendConfig } from '../../local-backend/config';
 import { DEFAULT_POSITION } from '../../local-backend/seed/position';
 import { DEMO_GUEST } from '../../local-backend/seed/demo-guest';
-import { firstPortInUse } from '../../local-backend/shared/ports';
 import { chromiumPath } from '../chromium-path';
-
-const root = backendConfig.rootDir;
-const appUrl = `http://${backendConfig.host}:${backendConfig.appPort}`;
+import {
+  appUrl,
+  buildApp,
+  median,
+  parseArgs,
+  root,
+  runQuiet,
+  seconds,
+  startBackend,
+} from './shared';
 
 interface Figures {
   score: number;
@@ -73,66 +77,8 @@ const ROWS: { label: string; key: keyof Figures; show: (v: number) => string; go
   { label: 'all loaded (gzip)', key: 'total', show: kB, goal: '' },
 ];
 
-function seconds(ms: number): string {
-  return `${(ms / 1000).toFixed(2)} s`;
-}
-
 function kB(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} kB`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function parseArgs(argv: string[]): { build: boolean; runs: number; reports?: string } {
-  let build = true;
-  let runs = 3;
-  let reports: string | undefined;
-  for (const arg of argv) {
-    const m = /^--runs=(\d+)$/.exec(arg);
-    if (arg === '--skip-build') build = false;
-    else if (m && Number(m[1]) > 0) runs = Number(m[1]);
-    else if (arg.startsWith('--reports=') && arg.length > 10) reports = path.resolve(arg.slice(10));
-    else {
-      console.error(`Unknown argument "${arg}". Usage: npm run perf -- [--skip-build] [--runs=N]`);
-      process.exit(2);
-    }
-  }
-  return { build, runs, reports };
-}
-
-/** Runs a command to its end, its output kept and shown only when it fails. */
-function runQuiet(
-  command: string,
-  args: string[],
-  what: string,
-  env: NodeJS.ProcessEnv = process.env,
-): string {
-  const run = spawnSync(command, args, { cwd: root, encoding: 'utf8', env });
-  const output = `${run.stdout ?? ''}${run.stderr ?? ''}`;
-  if (run.status !== 0) {
-    throw new Error(`${what} failed (exit ${run.status ?? run.signal}):\n${output.slice(-4000)}`);
-  }
-  return output;
-}
-
-async function waitForApp(child: ChildProcess, output: () => string): Promise<void> {
-  const until = Date.now() + 120_000;
-  let nextReport = Date.now() + 10_000;
-  while (Date.now() < until) {
-    if (child.exitCode !== null)
-      throw new Error(`The local backend stopped while starting:\n${output().slice(-3000)}`);
-    if (output().includes('The local backend is ready.')) return;
-    if (Date.now() > nextReport) {
-      nextReport += 10_000;
-      console.log('  still starting...');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`The local backend was not ready within 120 s:\n${output().slice(-3000)}`);
 }
 
 /**
@@ -177,65 +123,29 @@ function measure(pageCase: PageCase, report?: string): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  const { build, runs, reports } = parseArgs(process.argv.slice(2));
+  let reports: string | undefined;
+  const { build, runs } = parseArgs(process.argv.slice(2), {
+    runs: 3,
+    usage: 'npm run perf -- [--skip-build] [--runs=N] [--reports=DIR]',
+    more: (arg) => {
+      if (!arg.startsWith('--reports=') || arg.length <= 10) return false;
+      reports = path.resolve(arg.slice(10));
+      return true;
+    },
+  });
   const steps = 3;
-  if (build) {
-    // As `npm run build` builds it: production, with the chunks merged and the start page
-    // rewritten to run the scripts after the first paint.
-    console.log(`[1/${steps}] Building the app (ng build, production, chunks merged)...`);
-    runQuiet(path.join(root, 'node_modules', '.bin', 'ng'), ['build'], 'The build', {
-      ...process.env,
-      NG_BUILD_OPTIMIZE_CHUNKS: '1',
-    });
-    runQuiet('node', ['scripts/start-after-paint.mjs'], 'Rewriting the start page');
-  } else {
-    console.log(`[1/${steps}] Using the build in dist/app/browser (--skip-build)`);
-  }
-  if (!existsSync(path.join(root, 'dist/app/browser/index.html')))
-    throw new Error('No build found in dist/app/browser: run without --skip-build.');
+  buildApp(build, `[1/${steps}]`);
   const bundle = JSON.parse(runQuiet('node', ['scripts/size.mjs', '--json'], 'The size count')) as {
     initialGzip: number;
     lazy: { file: string; gzip: number }[];
   };
 
-  const { host, authPort, databasePort, servicesPort, appPort } = backendConfig;
-  // A backend that has just been stopped may hold its ports for a few seconds more.
-  const ports = [authPort, databasePort, servicesPort, appPort];
-  let taken = await firstPortInUse(host, ports);
-  for (let wait = 0; taken !== null && wait < 30; wait++) {
-    if (wait === 0) console.log(`  port ${taken} is still in use; waiting up to 30 s...`);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    taken = await firstPortInUse(host, ports);
-  }
-  if (taken !== null)
-    throw new Error(
-      `Port ${taken} is in use: another local backend or browser test is running. Run this ` +
-        'under the lock: flock /tmp/e2e.lock npm run perf',
-    );
-
   console.log(`[2/${steps}] Starting the local backend with the built app on ${appUrl}...`);
   if (reports) mkdirSync(reports, { recursive: true });
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'perf-data-'));
-  const backend = spawn('npx', ['tsx', 'local-backend/main.ts', '--app=dist'], {
-    cwd: root,
-    env: { ...process.env, LOCAL_BACKEND_DATA: dataDir, METADATA_SERVER_DETECTION: 'none' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let output = '';
-  backend.stdout!.on('data', (d) => (output += d));
-  backend.stderr!.on('data', (d) => (output += d));
-  const stop = () => {
-    if (backend.pid && backend.exitCode === null) process.kill(-backend.pid, 'SIGTERM');
-  };
-  process.on('SIGINT', () => {
-    stop();
-    process.exit(130);
-  });
+  const backend = await startBackend();
 
   const medians: Figures[] = [];
   try {
-    await waitForApp(backend, () => output);
     const probe = await fetch(`${appUrl}/`, { headers: { 'Accept-Encoding': 'gzip' } });
     if (probe.headers.get('content-encoding') !== 'gzip')
       console.warn('  warning: the app server does not send gzip; sizes below are uncompressed');
@@ -264,11 +174,7 @@ async function main(): Promise<void> {
       medians.push(m);
     }
   } finally {
-    stop();
-    await new Promise((resolve) =>
-      backend.exitCode === null ? backend.once('exit', resolve) : resolve(null),
-    );
-    rmSync(dataDir, { recursive: true, force: true });
+    await backend.stop();
   }
 
   const width = 28;
