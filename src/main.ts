@@ -1,7 +1,6 @@
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { NavigationEnd, Router } from '@angular/router';
-import { filter, firstValueFrom, race, timer } from 'rxjs';
+import { firstValueFrom, from, race, timer } from 'rxjs';
 
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
@@ -25,21 +24,18 @@ if (environment.production) {
 
 void prefetchFirstScreen(localStorage);
 preconnectAccounts(document, localStorage, settings);
-dropShellOnceDrawn(document);
+const drawn = dropShellOnceDrawn(document);
 
 // The scripts have run: the app starts in a task of its own, so that the browser can take a
 // tap or draw a frame in between rather than block for the two at once.
 new Promise((resolve) => setTimeout(resolve))
   .then(() => bootstrapApplication(AppComponent, appConfig))
-  .then((app) => {
-    // Once the first page shows (or after a few seconds, whatever that page does): on a
+  .then(() => {
+    // Once the first page is drawn (or after a few seconds, whatever that page does): on a
     // signed-out start the database library, which that page does not need, then the card
     // library, which serves later pages (the card port loads it itself when it is still
     // missing).
-    const router = app.injector.get(Router);
-    const shown = firstValueFrom(
-      race(router.events.pipe(filter((e) => e instanceof NavigationEnd)), timer(5000)),
-    );
+    const shown = firstValueFrom(race(from(drawn), timer(5000)));
     afterFirstScreen(shown, () => {
       firstScreenDone();
       // The first page is there, but its content may still be on its way (the home tab's

@@ -70,7 +70,7 @@ describe('dropShellOnceDrawn', () => {
   const tick = () => new Promise((r) => setTimeout(r));
 
   it('keeps the frame while a page is still coming, and drops it once its content is drawn', async () => {
-    dropShellOnceDrawn(document);
+    const dropped = dropShellOnceDrawn(document);
     const content = document.createElement('ion-content');
     document.querySelector('app-root')!.appendChild(content);
     await tick();
@@ -79,16 +79,18 @@ describe('dropShellOnceDrawn', () => {
     content.classList.add('hydrated');
     await tick();
     expect(document.getElementById('app-shell')).toBeNull();
+    expect(await dropped).toBe(true);
   });
 
   it('drops it after the time limit when no page is ever drawn', () => {
     const timers: (() => void)[] = [];
     const win = { setTimeout: vi.fn((fn: () => void) => timers.push(fn)), clearTimeout: vi.fn() };
-    dropShellOnceDrawn(document, 10_000, win as never);
+    const dropped = dropShellOnceDrawn(document, 10_000, win as never);
     expect(win.setTimeout).toHaveBeenCalledWith(expect.any(Function), 10_000);
     expect(document.getElementById('app-shell')).not.toBeNull();
     timers[0]();
     expect(document.getElementById('app-shell')).toBeNull();
+    expect(await dropped).toBe(false);
   });
 });
 

@@ -97,31 +97,35 @@ const DRAWN_PAGE = 'ion-content.hydrated';
  * Takes the start page's frame (`#app-shell`, drawn under the app by index.html) away once a
  * page's content has been drawn over it, or after `limitMs` whatever the page does: until
  * then it shows through where the app has drawn nothing yet, and after that it would show
- * where a page means to be see-through (the camera preview of the table scan).
+ * where a page means to be see-through (the camera preview of the table scan). Resolves
+ * then: true once a page was drawn, false at the limit or without a frame.
  */
 export function dropShellOnceDrawn(
   doc: Document,
   limitMs = 10_000,
   win: Pick<Window, 'setTimeout' | 'clearTimeout'> = window,
-): void {
+): Promise<boolean> {
   const shell = doc.getElementById('app-shell');
   if (!shell) {
-    return;
+    return Promise.resolve(false);
   }
-  const drop = () => {
-    observer.disconnect();
-    win.clearTimeout(timer);
-    shell.remove();
-  };
-  const observer = new MutationObserver(() => {
+  return new Promise<boolean>((resolve) => {
+    const drop = (drawn: boolean) => {
+      observer.disconnect();
+      win.clearTimeout(timer);
+      shell.remove();
+      resolve(drawn);
+    };
+    const observer = new MutationObserver(() => {
+      if (doc.querySelector(DRAWN_PAGE)) {
+        drop(true);
+      }
+    });
+    const timer = win.setTimeout(() => drop(false), limitMs);
     if (doc.querySelector(DRAWN_PAGE)) {
-      drop();
+      drop(true);
+      return;
     }
+    observer.observe(doc.body, { subtree: true, childList: true, attributeFilter: ['class'] });
   });
-  const timer = win.setTimeout(drop, limitMs);
-  if (doc.querySelector(DRAWN_PAGE)) {
-    drop();
-    return;
-  }
-  observer.observe(doc.body, { subtree: true, childList: true, attributeFilter: ['class'] });
 }
