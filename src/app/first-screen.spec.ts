@@ -82,7 +82,7 @@ describe('dropShellOnceDrawn', () => {
     expect(await dropped).toBe(true);
   });
 
-  it('drops it after the time limit when no page is ever drawn', () => {
+  it('drops it after the time limit when no page is ever drawn', async () => {
     const timers: (() => void)[] = [];
     const win = { setTimeout: vi.fn((fn: () => void) => timers.push(fn)), clearTimeout: vi.fn() };
     const dropped = dropShellOnceDrawn(document, 10_000, win as never);
