@@ -175,6 +175,33 @@ test.describe('home page at the default position', () => {
     expect(downloads()).toBe(1);
   });
 
+  // The browser's cache is off while a test routes requests, as the honest page does: this
+  // one page routes none.
+  test('each picture of the first screen comes down once, the cached ones included', async ({
+    page,
+  }) => {
+    // Counted as the browser sees them: a copy from its cache crosses no network.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const urls = new Map<string, string>();
+    const fetched = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+      if (request.url.includes('/pictures/')) urls.set(requestId, request.url);
+    });
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+      const url = urls.get(requestId);
+      if (url && encodedDataLength > 0) fetched.set(url, (fetched.get(url) ?? 0) + 1);
+    });
+    await signIn(page);
+    await expect(page.locator('app-favourites-carousel swiper-slide img').first()).toHaveAttribute(
+      'src',
+      /^blob:/,
+    );
+    await page.waitForTimeout(500);
+    expect(fetched.size).toBeGreaterThan(1);
+    expect([...fetched].filter(([, times]) => times > 1)).toEqual([]);
+  });
+
   test("a stored guest's venues come while the session is still being restored", async ({
     honestPage: page,
   }) => {
