@@ -77,6 +77,9 @@ export function servePicture(req: IncomingMessage, res: ServerResponse, name: st
     'Content-Type': 'image/png',
     'Content-Length': body.length,
     'Cache-Control': 'public, max-age=31536000, immutable',
+    // As the file storage answers: a copy fetched for one page (no origin) is never handed to
+    // a request that must pass the cross-origin check (the image cache's).
+    Vary: 'Origin',
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }

@@ -1,6 +1,8 @@
+import { crc32, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { settings } from '../../src/settings/settings';
+import { VENUES } from '../seed/venues';
 import { startServicesServer, type ServicesServer } from '../services/server';
 
 let server: ServicesServer;
@@ -43,4 +45,56 @@ describe('the documents the app opens', () => {
     const reply = await fetch(`${server.url}/docs/unknown.pdf`);
     expect(reply.status).toBe(404);
   });
+});
+
+describe('the venue pictures', () => {
+  /** Width, height and the first pixel of a PNG of 8-bit true colour without filters. */
+  function readPng(png: Buffer): { width: number; height: number; first: number[] } {
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]));
+    const chunks = new Map<string, Buffer>();
+    for (let at = 8; at < png.length;) {
+      const length = png.readUInt32BE(at);
+      const type = png.toString('ascii', at + 4, at + 8);
+      const data = png.subarray(at + 8, at + 8 + length);
+      expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(png.subarray(at + 4, at + 8 + length)));
+      chunks.set(type, data);
+      at += 12 + length;
+    }
+    const header = chunks.get('IHDR')!;
+    const pixels = inflateSync(chunks.get('IDAT')!);
+    return {
+      width: header.readUInt32BE(0),
+      height: header.readUInt32BE(4),
+      first: [...pixels.subarray(1, 4)],
+    };
+  }
+
+  it('serves each seed venue its picture: a 640 by 360 PNG of its colour, kept for good', async () => {
+    for (const venue of VENUES) {
+      const reply = await fetch(server.url + new URL(venue.imageUrl).pathname, {
+        headers: { Origin: 'http://127.0.0.1:8100' },
+      });
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-type')).toBe('image/png');
+      expect(reply.headers.get('cache-control')).toContain('immutable');
+      // The image cache reads it across origins; a copy for a page never serves it.
+      expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
+      expect(reply.headers.get('vary')).toBe('Origin');
+      const png = Buffer.from(await reply.arrayBuffer());
+      expect(png.length).toBeLessThan(4096);
+      const colour = /\/pictures\/([0-9a-f]{6})\.png$/.exec(venue.imageUrl)![1];
+      expect(readPng(png)).toEqual({
+        width: 640,
+        height: 360,
+        first: [0, 2, 4].map((i) => parseInt(colour.slice(i, i + 2), 16)),
+      });
+    }
+  });
+
+  it.each(['unknown.png', 'C62828.png', 'c62828.jpg', 'c6282.png'])(
+    'answers 404 for %s',
+    async (name) => {
+      expect((await fetch(`${server.url}/pictures/${name}`)).status).toBe(404);
+    },
+  );
 });
