@@ -50,7 +50,8 @@ export function databaseStart(storage: Pick<Storage, 'getItem'>): Promise<unknow
  * What the first screen waits for, fetched while the app module starts instead of one
  * after the other: the screen framework's components that the first screen shows and, with
  * a guest stored on the phone, the accounts library (the session check of the guards), the
- * database library (the venue list) and the home tab's pages; otherwise the log-in page.
+ * database library (the venue list), the home tab's pages and the location plug-in; otherwise
+ * the log-in page.
  * Each is the very module that the router, the helpers or the framework's loader load later,
  * so nothing runs twice; a failed fetch is left to them to report.
  */
@@ -64,6 +65,8 @@ export function prefetchFirstScreen(storage: Pick<Storage, 'getItem'>): Promise<
       import('../services/backend/firebase'),
       import('../pages/tabs/tabs.routes'),
       import('../pages/home/home.page'),
+      // The home tab's first question: is location on?
+      import('@capacitor/geolocation'),
     );
   } else {
     parts.push(import('../pages/login/login.page'));
