@@ -1,4 +1,4 @@
-import { USER_ID_KEY } from '../services/guest-session';
+import { USER_ID_KEY } from '../services/stored-guest-keys';
 
 let markIdle!: () => void;
 /** Settles once the first screen has shown and the browser is idle (main.ts says when). */
