@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { CardScript, LoadedCardScript } from './card-script';
+import { CardScript, CardScriptOnFirstUse } from './card-script';
 import { CapacitorClipboard, ClipboardPort } from './clipboard';
 import { DeepLinks, NativeDeepLinks, WebDeepLinks } from './deep-links';
 import { DeviceLanguage, NativeDeviceLanguage, WebDeviceLanguage } from './device-language';
@@ -113,7 +113,14 @@ export const platformProviders: Provider[] = [
       ),
   },
   // The card provider's script of the settings address, on phones and in browsers alike.
-  { provide: CardScript, useFactory: () => new LoadedCardScript() },
+  // Its loader comes with the first payment step.
+  {
+    provide: CardScript,
+    useFactory: () =>
+      new CardScriptOnFirstUse(() =>
+        import('./card-script-loader').then((m) => new m.LoadedCardScript()),
+      ),
+  },
   { provide: ImageCache, useClass: CacheStorageImageCache },
   // The plug-in has its own browser implementation.
   { provide: ClipboardPort, useClass: CapacitorClipboard },
