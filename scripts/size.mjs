@@ -8,11 +8,11 @@ import { gzipSync } from 'node:zlib';
 
 // Transfer sizes: what a phone downloads, gzip.
 const LAZY_CHUNK_LIMIT = 50 * 1024;
-// The start files' aim is 170 kB; with the screen framework's components imported one by one,
-// the app shell, the page outlet and the toast and alert of the services loaded at start keep them
-// near 191 kB on Angular 22 and Ionic 9 without zone.js, so the limit stops growth there.
-const INITIAL_GZIP_AIM = 170 * 1024;
-const INITIAL_GZIP_LIMIT = 200 * 1024;
+// The start files draw the log-in page and the home tab's frame: the app shell, the page outlet,
+// the router and the services that start with the root. The alert and toast, the guest session
+// of the guards and the adapters that only later pages use come with their first use, which
+// keeps them under 170 kB on Angular 22 and Ionic 9 without zone.js; the limit stops growth there.
+const INITIAL_GZIP_LIMIT = 170 * 1024;
 const dir = path.resolve(
   process.argv.find((a) => a.startsWith('--dir='))?.slice(6) ?? 'dist/app/browser',
 );
@@ -73,7 +73,7 @@ if (json) {
 }
 
 console.log(
-  `Initial: ${init.length} files, ${kb(initRaw)} raw, ${kb(initGzip)} gzip (aim: ${kb(INITIAL_GZIP_AIM)}, limit: ${kb(INITIAL_GZIP_LIMIT)})`,
+  `Initial: ${init.length} files, ${kb(initRaw)} raw, ${kb(initGzip)} gzip (limit: ${kb(INITIAL_GZIP_LIMIT)})`,
 );
 console.log('Largest lazy chunks:');
 for (const s of lazy.slice(0, 8)) {

@@ -1,4 +1,4 @@
-import { USER_ID_KEY } from '../services/guest-session';
+import { USER_ID_KEY } from '../services/stored-guest-keys';
 import { Settings } from '../settings/settings.model';
 
 /** The hosted accounts service: the session check, and the refresh of an expired session. */
@@ -49,8 +49,9 @@ export function databaseStart(storage: Pick<Storage, 'getItem'>): Promise<unknow
 /**
  * What the first screen waits for, fetched while the app module starts instead of one
  * after the other: the screen framework's components that the first screen shows and, with
- * a guest stored on the phone, the accounts library (the session check of the guards), the
- * database library (the venue list), the home tab's pages and the location plug-in; otherwise
+ * a guest stored on the phone, the guest session and the accounts library (the session check
+ * of the guards), the database library (the venue list), the home tab's pages and the
+ * location plug-in; otherwise
  * the log-in page.
  * Each is the very module that the router, the helpers or the framework's loader load later,
  * so nothing runs twice; a failed fetch is left to them to report.
@@ -59,6 +60,7 @@ export function prefetchFirstScreen(storage: Pick<Storage, 'getItem'>): Promise<
   const parts: Promise<unknown>[] = [];
   if (storage.getItem(USER_ID_KEY)) {
     parts.push(
+      import('../services/guest-session'),
       import('firebase/auth'),
       import('../services/backend/firebase-auth'),
       import('firebase/database'),

@@ -1,4 +1,10 @@
-import { CardScriptUnavailable, LoadedCardScript, publishableKey } from './card-script';
+import {
+  CardLibrary,
+  CardScript,
+  CardScriptOnFirstUse,
+  CardScriptUnavailable,
+} from './card-script';
+import { LoadedCardScript, publishableKey } from './card-script-loader';
 
 const URL = 'http://127.0.0.1:5001/js/v3';
 
@@ -93,5 +99,20 @@ describe('the card script', () => {
     [false, 'pk_test_'],
   ])('with production %s uses the key starting %s', (production, prefix) => {
     expect(publishableKey(production).startsWith(prefix)).toBe(true);
+  });
+});
+
+describe('the card script before its loader has come', () => {
+  it('tells the page the script cannot be had when the loader cannot be loaded, and tries again', async () => {
+    const library = { elements: vi.fn() } as unknown as CardLibrary;
+    const loader = { library: async () => library } as unknown as CardScript;
+    const load = vi
+      .fn<() => Promise<CardScript>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(loader);
+    const script = new CardScriptOnFirstUse(load);
+    await expect(script.library()).rejects.toBeInstanceOf(CardScriptUnavailable);
+    await expect(script.library()).resolves.toBe(library);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

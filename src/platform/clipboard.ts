@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Clipboard } from '@capacitor/clipboard';
 
 /** The phone's clipboard. */
 export abstract class ClipboardPort {
@@ -7,10 +6,14 @@ export abstract class ClipboardPort {
   abstract write(text: string): Promise<void>;
 }
 
-/** The clipboard plug-in: the phone's own, or the browser's in a web view or a browser. */
+/**
+ * The clipboard plug-in: the phone's own, or the browser's in a web view or a browser. It
+ * comes with the first text copied.
+ */
 @Injectable()
 export class CapacitorClipboard extends ClipboardPort {
-  write(text: string): Promise<void> {
-    return Clipboard.write({ string: text });
+  async write(text: string): Promise<void> {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
   }
 }

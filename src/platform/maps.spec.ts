@@ -1,4 +1,5 @@
-import { GoogleMaps, MARKER_ICON_SIZE, addMapsScript, googleMapsLibrary } from './maps';
+import { MARKER_ICON_SIZE } from './maps';
+import { GoogleMaps, addMapsScript, googleMapsLibrary } from './maps-adapters';
 
 /** The parts of the Google Maps library the adapter calls, recording what it is given. */
 function fakeGoogle() {

@@ -1,14 +1,14 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { CardScript, LoadedCardScript } from './card-script';
+import { CardScript, CardScriptOnFirstUse } from './card-script';
 import { CapacitorClipboard, ClipboardPort } from './clipboard';
 import { DeepLinks, NativeDeepLinks, WebDeepLinks } from './deep-links';
 import { DeviceLanguage, NativeDeviceLanguage, WebDeviceLanguage } from './device-language';
 import { Dialler, NativeDialler, WebDialler } from './dialler';
 import { LocationServices, NativeLocationServices, WebLocationServices } from './geolocation';
 import { CacheStorageImageCache, ImageCache } from './image-cache';
-import { GoogleMaps, LeafletMaps, Maps, addMapsScript, googleMapsLibrary } from './maps';
+import { Maps, MapsOnFirstUse } from './maps';
 import { KeyboardPort, NativeKeyboard, WebKeyboard } from './keyboard';
 import { NativeNetwork, NetworkPort, WebNetwork } from './network';
 import {
@@ -25,10 +25,9 @@ import {
   NativeFacebookLogin,
   NoAppleSignIn,
 } from './social-sign-in';
-import { NativeQrScanner, QrScanner, WebQrScanner } from './qr-scanner';
+import { QrScanner, QrScannerOnFirstUse } from './qr-scanner';
 import { NativeStatusBar, StatusBarPort, WebStatusBar } from './status-bar';
 import { NativeSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
-import { settings } from '../settings/settings';
 
 const native = () => Capacitor.isNativePlatform();
 
@@ -103,27 +102,33 @@ export const platformProviders: Provider[] = [
     () => new NativeLocationServices(),
     () => new WebLocationServices(),
   ),
-  either(
-    QrScanner,
-    () => new NativeQrScanner(),
-    () => new WebQrScanner(),
-  ),
+  // The scanner serves the table scan alone: its adapters come with its first use.
+  {
+    provide: QrScanner,
+    useFactory: () =>
+      new QrScannerOnFirstUse(() =>
+        import('./qr-scanner-adapters').then((m) =>
+          native() ? new m.NativeQrScanner() : new m.WebQrScanner(),
+        ),
+      ),
+  },
   // The card provider's script of the settings address, on phones and in browsers alike.
-  { provide: CardScript, useFactory: () => new LoadedCardScript() },
+  // Its loader comes with the first payment step.
+  {
+    provide: CardScript,
+    useFactory: () =>
+      new CardScriptOnFirstUse(() =>
+        import('./card-script-loader').then((m) => new m.LoadedCardScript()),
+      ),
+  },
   { provide: ImageCache, useClass: CacheStorageImageCache },
   // The plug-in has its own browser implementation.
   { provide: ClipboardPort, useClass: CapacitorClipboard },
-  // The maps library of the settings when there is one (loaded when the first map is drawn),
-  // else the local map.
+  // The maps library of the settings when there is one, else the local map; either comes
+  // with the first map drawn.
   {
     provide: Maps,
     useFactory: () =>
-      settings.maps.scriptUrl
-        ? new GoogleMaps(() =>
-            googleMapsLibrary(globalThis as never, undefined, () =>
-              addMapsScript(document, settings.maps.scriptUrl, settings.maps.key),
-            ),
-          )
-        : new LeafletMaps(),
+      new MapsOnFirstUse(() => import('./maps-adapters').then((m) => m.mapsOfSettings())),
   },
 ];

@@ -71,6 +71,23 @@ describe('AlertService', () => {
     expect(present).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['alerts', () => alertCreate, (text: string) => service.presentAlert(text)],
+    ['toasts', () => toastCreate, (text: string) => service.presentToast(text)],
+    ['alerts by key', () => alertCreate, (key: string) => service.alertKey(key)],
+  ])(
+    'shows every one of several %s asked at once at the first use, in the order asked',
+    async (_case, create, show) => {
+      await Promise.all(['un', 'deux', 'trois'].map(show));
+      expect(create().mock.calls.map(([options]) => options.message)).toEqual([
+        'un',
+        'deux',
+        'trois',
+      ]);
+      expect(present).toHaveBeenCalledTimes(3);
+    },
+  );
+
   describe('by translation key', () => {
     it.each([
       ['a key of the language file', 'fr', 'EMAIL_ENVOYER', 'Email envoyé'],

@@ -1,25 +1,34 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+
+import { onFirstUse } from '../shared/on-first-use';
 
 /** A toast that the page showing it may end early. */
 export interface EndableToast {
   end(): void;
 }
 
-/** The two fixed forms in which the app tells the guest about a failure or a success. */
+/**
+ * The two fixed forms in which the app tells the guest about a failure or a success. The
+ * screen framework's alert and toast come with the first one shown, so the start files
+ * carry neither; calls made while they are on their way are shown in the order they came.
+ */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
+  private readonly alertController = onFirstUse(() =>
+    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+  );
+  private readonly toastController = onFirstUse(() =>
+    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
+  );
 
   /** An alert with the text alone and one "Ok" button; completes once it is shown. */
   async presentAlert(message: string): Promise<void> {
     try {
-      const alert = await this.alertController.create({ message, buttons: ['Ok'] });
+      const alert = await (await this.alertController()).create({ message, buttons: ['Ok'] });
       await alert.present();
     } catch (err) {
       console.log('erreur alerte : ', err);
@@ -84,7 +93,9 @@ export class AlertService {
   /** The toast of `presentToast`, made but not shown yet; nothing when it cannot be made. */
   private async createToast(message: string): Promise<HTMLIonToastElement | undefined> {
     try {
-      return await this.toastController.create({
+      return await (
+        await this.toastController()
+      ).create({
         message,
         duration: 2000,
         position: 'top',

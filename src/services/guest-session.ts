@@ -7,11 +7,7 @@ import { OrderService } from './order.service';
 import { UserService } from './user.service';
 import { WcQueueService } from './wc-queue.service';
 import { User } from './models/user';
-
-/** Local storage key of the signed-in guest's user id: present means signed in. */
-export const USER_ID_KEY = 'userId';
-/** Local storage key of the signed-in guest's e-mail address. */
-export const USER_EMAIL_KEY = 'userEmail';
+import { USER_EMAIL_KEY, USER_ID_KEY } from './stored-guest-keys';
 
 /**
  * The signed-in guest of this device, in one place: the two stored keys, the check of a

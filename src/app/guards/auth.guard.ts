@@ -1,18 +1,17 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 
-import { GuestSession } from '../../services/guest-session';
+import { verifiedGuest } from './verified-guest';
 
 /** Keeps the signed-in pages for the guest whose id is stored on the phone. */
 export const AuthGuard: CanActivateFn = async () => {
   const router = inject(Router);
-  const session = inject(GuestSession);
-  const id = await session.verifiedId();
-  if (!id) {
+  const guest = await verifiedGuest(inject(Injector));
+  if (!guest.id) {
     router.navigate(['/login']);
     return false;
   }
   // A cold start: the page opens at once and the guest's records arrive later.
-  if (!session.loaded) session.follow(id);
+  if (!guest.session.loaded) guest.session.follow(guest.id);
   return true;
 };

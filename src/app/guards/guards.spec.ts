@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   ActivatedRouteSnapshot,
@@ -19,6 +20,7 @@ import { VariablesService } from '../../services/variables.service';
 import { AuthGuard } from './auth.guard';
 import { LoginGuard } from './login.guard';
 import { UnknownPathGuard } from './unknown-path.guard';
+import { verifiedGuest } from './verified-guest';
 
 const { rest } = useLocalDatabase();
 const GUEST = { id: 'guest-1', key: 'k1', email: 'guest@example.com' };
@@ -187,5 +189,27 @@ describe('LoginGuard', () => {
     await rest('PUT', 'variables/v1/covid', true);
     await next(TestBed.inject(VariablesService).variables$, (v) => v[0]?.covid === true);
     expect(navigate.mock.calls).toEqual([[['/tabs/home']]]);
+  });
+});
+
+describe('verifiedGuest', () => {
+  it('answers "none" without loading the session when no id is stored', async () => {
+    const load = vi.fn();
+    expect(await verifiedGuest(TestBed.inject(Injector), load)).toEqual({ id: null });
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('answers "none" and keeps the keys when the session cannot be loaded', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    localStorage.setItem('userId', GUEST.id);
+    localStorage.setItem('userEmail', GUEST.email);
+    const load = vi.fn().mockRejectedValue(new Error('chunk failed'));
+    expect(await verifiedGuest(TestBed.inject(Injector), load)).toEqual({ id: null });
+    expect([localStorage.getItem('userId'), localStorage.getItem('userEmail')]).toEqual([
+      GUEST.id,
+      GUEST.email,
+    ]);
+    expect(accounts.signOut).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalled();
   });
 });

@@ -175,7 +175,7 @@ describe('BarDetailsPage', () => {
         expect(orders.propositions).toEqual(route[0] === '/command1' ? [] : [{ id: 'p' }]);
       } else {
         expect(navigate).not.toHaveBeenCalled();
-        expect(alerts).toEqual(['TU_NE_PEUX_PAS_COMMANDER']);
+        await vi.waitFor(() => expect(alerts).toEqual(['TU_NE_PEUX_PAS_COMMANDER']));
         expect(orders.propositions).toEqual([{ id: 'p' }]);
       }
     });

@@ -333,7 +333,7 @@ describe('the basket page', () => {
       // The log says what failed, and nothing of the reply.
       expect(console.log).toHaveBeenCalledWith('erreur paiement : ', 'HTTP 402');
       expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('card_declined');
-      expect(effects.alerts).toEqual(['PAIEMENT_REFUSE']);
+      await vi.waitFor(() => expect(effects.alerts).toEqual(['PAIEMENT_REFUSE']));
       expect(await storedOrders()).toEqual([]);
       expect(await rest('GET', 'coupons/c2')).toMatchObject({ total: 9 });
       expect(orders.panier.total).toBe(12);

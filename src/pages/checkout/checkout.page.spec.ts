@@ -348,7 +348,7 @@ describe('the card payment page', () => {
     await vi.waitFor(() => expect(page.restaurant).toBeDefined());
     await page.createPaymentIntent();
     expect(card.library).toHaveBeenCalledTimes(2);
-    expect(effects.alerts).toEqual([french('PAIEMENT_INDISPONIBLE')]);
+    await vi.waitFor(() => expect(effects.alerts).toEqual([french('PAIEMENT_INDISPONIBLE')]));
 
     card.library.mockResolvedValue(card.lib);
     await page.createPaymentIntent();
