@@ -1,5 +1,9 @@
 import { USER_ID_KEY } from '../services/stored-guest-keys';
 import { Settings } from '../settings/settings.model';
+import { firstScreenIdle } from './first-screen-idle';
+
+// What the pages wait for lives apart: the home page imports it, and this file imports the home page.
+export { afterFirstScreen, firstScreenDone, firstScreenIdle } from './first-screen-idle';
 
 /** The hosted accounts service: the session check, and the refresh of an expired session. */
 const HOSTED_ACCOUNTS = [
@@ -27,14 +31,6 @@ export function preconnectAccounts(
     link.crossOrigin = 'anonymous';
     doc.head.appendChild(link);
   }
-}
-
-let markIdle!: () => void;
-/** Settles once the first screen has shown and the browser is idle (main.ts says when). */
-export const firstScreenIdle = new Promise<void>((resolve) => (markIdle = resolve));
-/** Tells that the first screen has shown and the browser is idle. */
-export function firstScreenDone(): void {
-  markIdle();
 }
 
 /**
@@ -74,25 +70,6 @@ export function prefetchFirstScreen(storage: Pick<Storage, 'getItem'>): Promise<
     parts.push(import('../pages/login/login.page'));
   }
   return Promise.all(parts.map((part) => part.catch(() => undefined)));
-}
-
-/**
- * Runs `work` once the browser is idle after the first screen has shown (`shown` resolved),
- * so that libraries no first screen needs do not compete with it for the network and the
- * processor.
- */
-export function afterFirstScreen(
-  shown: Promise<unknown>,
-  work: () => void,
-  win: Pick<Window, 'setTimeout'> & {
-    requestIdleCallback?: Window['requestIdleCallback'];
-  } = window,
-): void {
-  const idle = () =>
-    win.requestIdleCallback
-      ? win.requestIdleCallback(work, { timeout: 2000 })
-      : win.setTimeout(work, 200);
-  shown.then(idle, idle);
 }
 
 /** The first page has been drawn once the content of a page has rendered. */

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { DatabaseHelper, PushedRecord } from './backend/database';
@@ -14,16 +14,36 @@ export class OrderService {
   private readonly db = inject(DatabaseHelper);
   private readonly notices = inject(VenueNotices);
 
+  /** Every value counts as news: a page that changes the basket in place tells it by `basketChanged`. */
+  private readonly basketState = signal<Order>({}, { equal: () => false });
+  private readonly supportState = signal<boolean | undefined>(undefined);
+
+  /** The basket as templates read it: it follows `panier = ...` and `basketChanged()`. */
+  readonly basket: Signal<Order> = this.basketState.asReadonly();
+  /** Venue-support mode, as templates read it (see `soutien`). */
+  readonly support: Signal<boolean | undefined> = this.supportState.asReadonly();
+
   /** The basket: an order being built, shared by every page, never saved on the phone. */
-  panier: Order = {};
+  get panier(): Order {
+    return this.basketState();
+  }
+  set panier(order: Order) {
+    this.basketState.set(order);
+  }
+
+  /** Venue-support mode: a card payment buys a credit instead of placing an order. */
+  get soutien(): boolean | undefined {
+    return this.supportState();
+  }
+  set soutien(on: boolean | undefined) {
+    this.supportState.set(on);
+  }
   /** The device's push id, when the push provider gave one. */
   token?: string;
   /** Cross-selling suggestions for the basket. */
   propositions?: Item[];
   /** The signed-in guest's orders, live; set by `getOrders`. */
   orders$?: Observable<Order[]>;
-  /** Venue-support mode: a card payment buys a credit instead of placing an order. */
-  soutien?: boolean;
 
   constructor() {
     offerLocalTestHooks(this);
@@ -54,6 +74,12 @@ export class OrderService {
   /** Sets the basket's `total` to the sum of its lines' prices, exact to the hundredth. */
   getTotalPanier(): void {
     this.panier.total = sumMoney((this.panier.items ?? []).map((line) => line.price));
+    this.basketChanged();
+  }
+
+  /** Tells the pages showing the basket that it was changed in place (a line, a venue, a total). */
+  basketChanged(): void {
+    this.basketState.set(this.basketState());
   }
 
   /** Tells the venue's device of a new order, in the venue's language; nobody needs to wait for it. */

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { DatabaseHelper, ListOptions, RecordLookup } from './backend/database';
@@ -16,13 +16,20 @@ export type VenueLookup = RecordLookup<Restaurant>;
 export class RestaurantService {
   private readonly db = inject(DatabaseHelper);
 
+  private readonly venueState = signal<Restaurant[] | undefined>(undefined);
+
   /** Every venue record, live; set once at start-up by `getRestaurants`. */
   restaurants?: Observable<Restaurant[]>;
+  /** Every venue record as last delivered, for templates; undefined until the first delivery. */
+  readonly venues: Signal<Restaurant[] | undefined> = this.venueState.asReadonly();
 
   getRestaurants(): void {
     // Fetched at once, session or not, and kept for the whole run.
     this.db.keepLive('restaurants');
-    this.restaurants = this.db.list<Restaurant>('restaurants', undefined, KEEP);
+    const restaurants = this.db.list<Restaurant>('restaurants', undefined, KEEP);
+    this.restaurants = restaurants;
+    // The list is kept live for the run anyway: its last delivery stays at hand.
+    restaurants.subscribe((list) => this.venueState.set(list));
   }
 
   /**

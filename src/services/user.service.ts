@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
 
 import { DatabaseHelper, PushedRecord } from './backend/database';
 import { Restaurant } from './models/restaurant';
@@ -10,8 +10,26 @@ import { User } from './models/user';
 export class UserService {
   private readonly db = inject(DatabaseHelper);
 
+  private usersList?: Observable<User[]> | null;
+  private guestFeed?: Subscription;
+  private readonly guestState = signal<User | undefined>(undefined);
+
+  /** The signed-in guest's record as last delivered, for templates; undefined signed out. */
+  readonly guest: Signal<User | undefined> = this.guestState.asReadonly();
+
   /** The records whose `id` is the signed-in guest's; the first is the guest. Null after sign-out. */
-  users?: Observable<User[]> | null;
+  get users(): Observable<User[]> | null | undefined {
+    return this.usersList;
+  }
+  set users(users: Observable<User[]> | null | undefined) {
+    if (users === this.usersList) return;
+    this.usersList = users;
+    this.guestFeed?.unsubscribe();
+    this.guestFeed = undefined;
+    this.guestState.set(undefined);
+    // The guest's record, for as long as this list is the current one.
+    if (users) this.guestFeed = users.subscribe((records) => this.guestState.set(records[0]));
+  }
   /** A log-in has completed in this run. */
   logged = false;
   /** Path of the page a deep link asked for; never cleared. */

@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -6,21 +6,18 @@ import { BackHeader } from './back-header';
 
 @Component({
   imports: [BackHeader],
-  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<app-back-header backTo="/login" heading="Mot de passe oublié"></app-back-header>`,
 })
 class ToRoute {}
 
 @Component({
   imports: [BackHeader],
-  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<app-back-header alt="icon back"></app-back-header>`,
 })
 class PopsStack {}
 
 @Component({
   imports: [BackHeader],
-  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<app-back-header backTo="/tabs/home" (back)="left = left + 1"></app-back-header>`,
 })
 class PageLeaves {

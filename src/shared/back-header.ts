@@ -1,15 +1,10 @@
-import {
-  Component,
-  EventEmitter,
-  Input,
-  Output,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, inject, input } from '@angular/core';
+import { outputFromObservable } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
 
 /** The grey back arrow every back control shows. */
 export const BACK_ARROW = './assets/icons/back_grey.svg';
@@ -38,37 +33,39 @@ export const BACK_ARROW = './assets/icons/back_grey.svg';
     <ion-toolbar>
       <ion-buttons slot="start">
         <button type="button" class="back" (click)="goBack()">
-          <img [src]="arrow" [alt]="alt" />
+          <img [src]="arrow" [alt]="alt()" />
         </button>
       </ion-buttons>
-      @if (heading) {
-        <ion-title class="heading">{{ heading }}</ion-title>
+      @if (heading()) {
+        <ion-title class="heading">{{ heading() }}</ion-title>
       }
       <ng-content></ng-content>
     </ion-toolbar>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './back-header.scss',
 })
 export class BackHeader {
   private readonly navController = inject(NavController);
 
   /** The title, already translated: `[heading]="'FAVORIS' | translate"`. */
-  @Input() heading?: string | null;
+  readonly heading = input<string | null>();
   /** The route the arrow opens; without it the arrow pops the navigation stack. */
-  @Input() backTo?: string | null;
+  readonly backTo = input<string | null>();
   /** The arrow's alternative text. */
-  @Input() alt = 'Icon retour';
+  readonly alt = input('Icon retour');
+  /** The arrow's taps; a page listening to `back` subscribes to it, which `goBack` can see. */
+  private readonly taps = new Subject<void>();
   /** Emitted on a tap of the arrow; when listened to, the header does not navigate itself. */
-  @Output() readonly back = new EventEmitter<void>();
+  readonly back = outputFromObservable(this.taps);
 
   readonly arrow = BACK_ARROW;
 
   goBack(): void {
-    if (this.back.observed) {
-      this.back.emit();
-    } else if (this.backTo) {
-      this.navController.navigateForward(this.backTo);
+    const backTo = this.backTo();
+    if (this.taps.observed) {
+      this.taps.next();
+    } else if (backTo) {
+      this.navController.navigateForward(backTo);
     } else {
       this.navController.back();
     }

@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ImageCache } from '../platform/image-cache';
@@ -6,14 +6,13 @@ import { ImageCacheDirective } from './image-cache.directive';
 
 @Component({
   imports: [ImageCacheDirective],
-  changeDetection: ChangeDetectionStrategy.Eager,
-  template: `@if (shown) {
-    <img appImageCache [src]="source" alt="Image bar" />
+  template: `@if (shown()) {
+    <img appImageCache [src]="source()" alt="Image bar" />
   }`,
 })
 class HostSlide {
-  shown = true;
-  source = 'http://127.0.0.1/pictures/zinc.jpg';
+  readonly shown = signal(true);
+  readonly source = signal('http://127.0.0.1/pictures/zinc.jpg');
 }
 
 describe('ImageCacheDirective', () => {
@@ -29,7 +28,7 @@ describe('ImageCacheDirective', () => {
 
   function render(source?: string) {
     const fixture = TestBed.createComponent(HostSlide);
-    if (source) fixture.componentInstance.source = source;
+    if (source) fixture.componentInstance.source.set(source);
     fixture.detectChanges();
     return fixture;
   }
@@ -57,11 +56,9 @@ describe('ImageCacheDirective', () => {
     expect(img(fixture.nativeElement).src).toBe('http://127.0.0.1/pictures/zinc.jpg');
     expect(log).toHaveBeenCalledWith('erreur cache images : ', expect.any(Error));
 
-    fixture.componentInstance.shown = false;
-    fixture.changeDetectorRef.markForCheck();
+    fixture.componentInstance.shown.set(false);
     fixture.detectChanges();
-    fixture.componentInstance.shown = true;
-    fixture.changeDetectorRef.markForCheck();
+    fixture.componentInstance.shown.set(true);
     fixture.detectChanges();
     expect(resolve).toHaveBeenCalledTimes(2);
   });

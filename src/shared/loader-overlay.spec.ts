@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideLottieOptions } from 'ngx-lottie';
 
@@ -6,16 +6,15 @@ import { LOADER_ANIMATION_DELAY_MS, LoaderOverlay } from './loader-overlay';
 
 @Component({
   imports: [LoaderOverlay],
-  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <div class="page" (click)="taps = taps + 1">
       <button>Payer</button>
-      <app-loader-overlay [loading]="loading"></app-loader-overlay>
+      <app-loader-overlay [loading]="loading()"></app-loader-overlay>
     </div>
   `,
 })
 class HostPage {
-  loading = false;
+  readonly loading = signal(false);
   taps = 0;
 }
 
@@ -41,7 +40,7 @@ describe('LoaderOverlay', () => {
 
   async function render(loading: boolean) {
     const fixture = TestBed.createComponent(HostPage);
-    fixture.componentInstance.loading = loading;
+    fixture.componentInstance.loading.set(loading);
     fixture.detectChanges();
     await fixture.whenStable();
     return fixture;
@@ -73,12 +72,10 @@ describe('LoaderOverlay', () => {
   it('goes when loading turns false and plays from the start when it shows again', async () => {
     const fixture = await render(true);
     await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledTimes(1));
-    fixture.componentInstance.loading = false;
-    fixture.changeDetectorRef.markForCheck();
+    fixture.componentInstance.loading.set(false);
     fixture.detectChanges();
     expect(layers(fixture.nativeElement)).toHaveLength(0);
-    fixture.componentInstance.loading = true;
-    fixture.changeDetectorRef.markForCheck();
+    fixture.componentInstance.loading.set(true);
     fixture.detectChanges();
     await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledTimes(2));
   });
@@ -88,15 +85,12 @@ describe('LoaderOverlay', () => {
     expect(layers(fixture.nativeElement)).toHaveLength(1);
     expect(fixture.nativeElement.querySelector('ng-lottie')).toBeNull();
     // A wait shorter than the delay: the layer goes and the player is never asked for.
-    fixture.componentInstance.loading = false;
-    fixture.changeDetectorRef.markForCheck();
+    fixture.componentInstance.loading.set(false);
     fixture.detectChanges();
-    fixture.componentInstance.loading = true;
-    fixture.changeDetectorRef.markForCheck();
+    fixture.componentInstance.loading.set(true);
     fixture.detectChanges();
     await new Promise((resolve) => setTimeout(resolve, DELAY_MS / 2));
-    fixture.componentInstance.loading = false;
-    fixture.changeDetectorRef.markForCheck();
+    fixture.componentInstance.loading.set(false);
     fixture.detectChanges();
     await new Promise((resolve) => setTimeout(resolve, DELAY_MS * 2));
     fixture.detectChanges();

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  InjectionToken,
-  Input,
-  OnDestroy,
-  inject,
-} from '@angular/core';
+import { Component, InjectionToken, effect, inject, input, signal } from '@angular/core';
 import { AnimationOptions, LottieComponent } from 'ngx-lottie';
 
 /** The loading animation's player settings; a page keeps them as its `lottieConfig`. */
@@ -39,48 +31,34 @@ export const LOADER_ANIMATION_DELAY_MS = new InjectionToken<number>('loader anim
   selector: 'app-loader-overlay',
   imports: [LottieComponent],
   template: `
-    @if (shown) {
+    @if (loading()) {
       <div class="loadingscreen" id="animation" (click)="$event.stopPropagation()">
-        @if (animated) {
-          <ng-lottie class="player" [options]="options" width="250px" height="250px"></ng-lottie>
+        @if (animated()) {
+          <ng-lottie class="player" [options]="options()" width="250px" height="250px"></ng-lottie>
         } @else {
           <div class="player"></div>
         }
       </div>
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './loader-overlay.scss',
 })
-export class LoaderOverlay implements OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
+export class LoaderOverlay {
   private readonly delayMs = inject(LOADER_ANIMATION_DELAY_MS);
-  private timer?: ReturnType<typeof setTimeout>;
-
-  shown = false;
-  /** Whether the animation plays: once the layer has stayed long enough. */
-  animated = false;
 
   /** Shows the layer while true. */
-  @Input({ required: true }) set loading(loading: boolean) {
-    if (loading === this.shown) return;
-    this.shown = loading;
-    this.animated = false;
-    clearTimeout(this.timer);
-    if (loading) {
-      this.timer = setTimeout(() => {
-        this.animated = true;
-        this.cdr.markForCheck();
-      }, this.delayMs);
-    }
-  }
-  get loading(): boolean {
-    return this.shown;
-  }
+  readonly loading = input.required<boolean>();
+  readonly options = input<AnimationOptions>(loaderLottieConfig);
+  /** Whether the animation plays: once the layer has stayed long enough. */
+  readonly animated = signal(false);
 
-  @Input() options: AnimationOptions = loaderLottieConfig;
-
-  ngOnDestroy(): void {
-    clearTimeout(this.timer);
+  constructor() {
+    // Each time the layer shows, the animation waits anew; the timer ends with the layer.
+    effect((onCleanup) => {
+      this.animated.set(false);
+      if (!this.loading()) return;
+      const timer = setTimeout(() => this.animated.set(true), this.delayMs);
+      onCleanup(() => clearTimeout(timer));
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -13,12 +13,11 @@ import { TranslatePipe } from '@ngx-translate/core';
     <div class="ongoing-order">
       <img class="rocket" src="./assets/icons/rocket_white.svg" alt="Icon fusée" />
       <p class="text">
-        <b>{{ 'COMMANDE_EN_COURS' | translate }}</b> {{ venueTitle }}
+        <b>{{ 'COMMANDE_EN_COURS' | translate }}</b> {{ venueTitle() }}
       </p>
       <a class="link" routerLink="/tabs/my-profile-orders">{{ 'VOIR' | translate }}</a>
     </div>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     .ongoing-order {
       display: flex;
@@ -51,5 +50,5 @@ import { TranslatePipe } from '@ngx-translate/core';
 })
 export class OngoingOrderBanner {
   /** The title of the order's venue. */
-  @Input({ required: true }) venueTitle = '';
+  readonly venueTitle = input.required<string>();
 }

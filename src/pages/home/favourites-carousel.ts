@@ -1,16 +1,14 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
-  EventEmitter,
-  Input,
-  Output,
   afterNextRender,
   inject,
-  ChangeDetectionStrategy,
-  CUSTOM_ELEMENTS_SCHEMA,
+  input,
+  output,
 } from '@angular/core';
 import { CommonModule } from '@angular/common';
 
-import { afterFirstScreen } from '../../app/first-screen';
+import { afterFirstScreen } from '../../app/first-screen-idle';
 import { Restaurant } from '../../services/models/restaurant';
 import { Utils } from '../../services/utils';
 import { SHARED } from '../../shared/shared';
@@ -27,16 +25,15 @@ function registerSlides(): Promise<void> {
   selector: 'app-favourites-carousel',
   templateUrl: './favourites-carousel.html',
   styleUrl: './favourites-carousel.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FavouritesCarousel {
   readonly utils = inject(Utils);
 
-  @Input({ required: true }) venues: Restaurant[] = [];
+  readonly venues = input.required<Restaurant[]>();
   /** A tap on a slide's picture. */
-  @Output() readonly opened = new EventEmitter<Restaurant>();
+  readonly opened = output<Restaurant>();
 
   constructor() {
     // The slides stand in their row before the library comes (see the style sheet): it is
