@@ -1,10 +1,8 @@
-import { Component, inject, input } from '@angular/core';
-import { outputFromObservable } from '@angular/core/rxjs-interop';
+import { Component, OutputRefSubscription, inject, input, output } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subject } from 'rxjs';
 
 /** The grey back arrow every back control shows. */
 export const BACK_ARROW = './assets/icons/back_grey.svg';
@@ -53,17 +51,31 @@ export class BackHeader {
   readonly backTo = input<string | null>();
   /** The arrow's alternative text. */
   readonly alt = input('Icon retour');
-  /** The arrow's taps; a page listening to `back` subscribes to it, which `goBack` can see. */
-  private readonly taps = new Subject<void>();
   /** Emitted on a tap of the arrow; when listened to, the header does not navigate itself. */
-  readonly back = outputFromObservable(this.taps);
+  readonly back = output<void>();
+  /** How many listen to `back` (the page's `(back)` binding subscribes through `subscribe`). */
+  private listeners = 0;
+
+  constructor() {
+    const subscribe = this.back.subscribe.bind(this.back);
+    this.back.subscribe = (listener: (value: void) => void): OutputRefSubscription => {
+      const subscription = subscribe(listener);
+      this.listeners++;
+      return {
+        unsubscribe: () => {
+          this.listeners--;
+          subscription.unsubscribe();
+        },
+      };
+    };
+  }
 
   readonly arrow = BACK_ARROW;
 
   goBack(): void {
     const backTo = this.backTo();
-    if (this.taps.observed) {
-      this.taps.next();
+    if (this.listeners > 0) {
+      this.back.emit();
     } else if (backTo) {
       this.navController.navigateForward(backTo);
     } else {

@@ -162,7 +162,7 @@ describe('BarDetailsPage', () => {
       orders.panier = structuredClone(basket);
       orders.propositions = [{ id: 'p' } as Item];
       const page = createPage();
-      page.restaurant = venue('v1', open);
+      page.restaurant.set(venue('v1', open));
 
       page.goCommand('item-1');
       await Promise.resolve();
@@ -185,7 +185,7 @@ describe('BarDetailsPage', () => {
       orders.soutien = true;
       orders.panier = { restaurantId: 'v2', items: [line], numeroTable: 5 };
       const page = createPage();
-      page.restaurant = venue('v1', false);
+      page.restaurant.set(venue('v1', false));
       page.goCommand('item-1');
       expect(orders.panier).toMatchObject({ restaurantId: 'v1', items: [], numeroTable: null });
       expect(navigate).toHaveBeenCalledExactlyOnceWith(['/home-command', 'item-1']);
@@ -239,9 +239,9 @@ describe('BarDetailsPage', () => {
       await vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
     };
     const sections = (page: BarDetailsPage) =>
-      page.itemsList.map((tab) =>
-        tab.categories.map((s) => `${s.name}:${s.items.map((i) => i.id)}`),
-      );
+      page
+        .itemsList()
+        .map((tab) => tab.categories.map((s) => `${s.name}:${s.items.map((i) => i.id)}`));
 
     it('builds the tabs, follows every list, and stops when the page is left', async () => {
       await seed();
@@ -250,16 +250,16 @@ describe('BarDetailsPage', () => {
       const page = createPage();
       page.ionViewWillEnter();
 
-      await until(() => page.initialized && page.user?.key === 'k');
-      expect(page.restaurant?.title).toBe('Venue v1');
+      await until(() => page.initialized() && page.user()?.key === 'k');
+      expect(page.restaurant()?.title).toBe('Venue v1');
       expect(sections(page)).toEqual([['Plats:', 'Menus:m1'], ['Bières:a']]);
-      expect(page.activeItemsList?.type).toBe('Plats');
-      expect(page.filtre).toBe('Plats');
-      expect(page.happyHour.items.map((i) => i.id)).toEqual(['a']);
+      expect(page.activeItemsList()?.type).toBe('Plats');
+      expect(page.filtre()).toBe('Plats');
+      expect(page.happyHour().items.map((i) => i.id)).toEqual(['a']);
 
       // A position fix gives the venue its distance.
       positions.next({ kind: 'fix', latitude: 48.86, longitude: 2.35 });
-      expect(page.restaurant?.distance).toBeCloseTo(0.733, 2);
+      expect(page.restaurant()?.distance).toBeCloseTo(0.733, 2);
 
       // Items, set menus and the venue's categories each rebuild the tabs; the tab stays.
       page.changeActiveItemsList(1);
@@ -268,15 +268,15 @@ describe('BarDetailsPage', () => {
       await db.rest('DELETE', 'menus/m1');
       await until(() => sections(page)[0].length === 1);
       await db.rest('PUT', 'restaurants/v1/categories', ['c-beer']);
-      await until(() => page.itemsList[0].categories.length === 0);
-      expect(page.activeItemsList?.type).toBe('Boissons');
-      expect(page.filtre).toBe('Bières');
+      await until(() => page.itemsList()[0].categories.length === 0);
+      expect(page.activeItemsList()?.type).toBe('Boissons');
+      expect(page.filtre()).toBe('Bières');
 
       page.ionViewWillLeave();
       expect(page.subscriptions).toEqual([]);
       await db.rest('PATCH', 'items/a', { name: 'renamed' });
       await new Promise((r) => setTimeout(r, 300));
-      expect(page.itemsList[1].categories[0].items[0].name).toBe('a');
+      expect(page.itemsList()[1].categories[0].items[0].name).toBe('a');
       expect(positions.observed).toBe(false);
     });
 
@@ -304,7 +304,7 @@ describe('BarDetailsPage', () => {
         convertToParamMap({ id: 'nope' });
       const page = createPage();
       page.ionViewWillEnter();
-      await until(() => page.unknownVenue);
+      await until(() => page.unknownVenue());
       await new Promise((r) => setTimeout(r, 200));
       expect(items).not.toHaveBeenCalled();
       expect(menusLoad).not.toHaveBeenCalled();
@@ -321,12 +321,12 @@ describe('BarDetailsPage', () => {
     });
     users.users = of([]);
     const page = createPage();
-    page.user = { id: 'u1', key: 'k' };
+    page.user.set({ id: 'u1', key: 'k' });
     page.onAjoutFav('v1');
     expect(page.isFav('v1')).toBe(true);
     page.onRemoveFav('v1');
     expect(page.isFav('v1')).toBe(false);
     expect(writes).toEqual([['v1'], []]);
-    expect(page.user.favorites).toEqual([]);
+    expect(page.user()?.favorites).toEqual([]);
   });
 });

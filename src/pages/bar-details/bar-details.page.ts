@@ -1,11 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  ViewChild,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ScrollDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -67,11 +60,9 @@ const SECTION_SCROLL_MS = 5;
   selector: 'app-bar-details',
   templateUrl: './bar-details.page.html',
   styleUrls: ['./bar-details.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, ItemBarComponent, IonContent],
 })
 export class BarDetailsPage {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
@@ -88,46 +79,41 @@ export class BarDetailsPage {
   readonly utils = inject(Utils);
 
   readonly id: string = this.route.snapshot.paramMap.get('id') ?? '';
-  user?: User;
-  restaurants: Restaurant[] = [];
-  restaurant?: Restaurant;
+  /** The guest; a favourite added or removed changes the record in place, hence every set counts. */
+  readonly user = signal<User | undefined>(undefined, { equal: () => false });
+  readonly restaurants = signal<Restaurant[]>([]);
+  readonly restaurant = signal<Restaurant | undefined>(undefined);
   /** The venue list has arrived and holds no venue with this id. */
-  unknownVenue = false;
-  categories: Category[] = [];
-  itemsList: [ItemsListTab, ItemsListTab] = [
+  readonly unknownVenue = signal(false);
+  readonly categories = signal<Category[]>([]);
+  readonly itemsList = signal<[ItemsListTab, ItemsListTab]>([
     { type: 'Plats', categories: [] },
     { type: 'Boissons', categories: [] },
-  ];
-  activeItemsList?: ItemsListTab;
-  filtre?: string;
-  happyHour: { items: Item[] } = { items: [] };
-  commandeEnCours?: Order;
-  initialized = false;
+  ]);
+  readonly activeItemsList = signal<ItemsListTab | undefined>(undefined);
+  readonly filtre = signal<string | undefined>(undefined);
+  readonly happyHour = signal<{ items: Item[] }>({ items: [] });
+  readonly commandeEnCours = signal<Order | undefined>(undefined);
+  readonly initialized = signal(false);
+  /** The minute of the wall clock, read by the template so that it follows the time of day. */
+  readonly minute = signal(0);
   subscriptions: Subscription[] = [];
 
-  @ViewChild(IonContent) scrollContainer?: IonContent;
-  @ViewChild('filtreScroll') filtreScroll?: ElementRef<HTMLElement>;
+  readonly scrollContainer = viewChild(IonContent);
+  readonly filtreScroll = viewChild<ElementRef<HTMLElement>>('filtreScroll');
 
   /** Index of the shown tab in `itemsList`, kept across builds and visits. */
-  private activeIndex: 0 | 1 = 0;
+  private readonly activeIndex = signal<0 | 1>(0);
 
   ionViewWillEnter(): void {
     this.categoryService.getCategories();
     const users = this.userService.users;
     if (users) {
-      this.subscriptions.push(
-        users.subscribe((list) => {
-          this.user = list[0];
-          this.cdr.markForCheck();
-        }),
-      );
+      this.subscriptions.push(users.subscribe((list) => this.user.set(list[0])));
       this.subscriptions.push(
         users
           .pipe(switchMap(() => this.orderService.orders$ ?? of<Order[]>([])))
-          .subscribe((orders) => {
-            this.commandeEnCours = ongoingOrder(orders);
-            this.cdr.markForCheck();
-          }),
+          .subscribe((orders) => this.commandeEnCours.set(ongoingOrder(orders))),
       );
     }
 
@@ -139,9 +125,9 @@ export class BarDetailsPage {
           tap((list) => this.takeVenues(list)),
           // Each venue emission starts the category listening afresh, which starts the
           // items, which start the set menus: every inner listening is replaced.
-          switchMap(() => (this.restaurant ? this.categoryService.categories$ : EMPTY)),
+          switchMap(() => (this.restaurant() ? this.categoryService.categories$ : EMPTY)),
           tap((all) => {
-            this.categories = venueCategories(all, this.restaurant?.categories);
+            this.categories.set(venueCategories(all, this.restaurant()?.categories));
             this.itemService.getItems(this.id);
             this.menuService.getMenus(this.id);
           }),
@@ -152,11 +138,9 @@ export class BarDetailsPage {
         )
         .subscribe(([items, menus]) => this.build(items, menus)),
     );
-    this.subscriptions.push(
-      venues.pipe(switchMap(() => this.getLocation())).subscribe(() => this.cdr.markForCheck()),
-    );
+    this.subscriptions.push(venues.pipe(switchMap(() => this.getLocation())).subscribe());
     // The open and happy-hour badges and the rows' prices follow the clock.
-    this.subscriptions.push(minuteChanges().subscribe(() => this.cdr.markForCheck()));
+    this.subscriptions.push(minuteChanges().subscribe((minute) => this.minute.set(minute)));
   }
 
   ionViewWillLeave(): void {
@@ -165,24 +149,22 @@ export class BarDetailsPage {
   }
 
   private takeVenues(list: Restaurant[]): void {
-    this.restaurants = list;
-    this.restaurant = this.findRestaurant(this.id);
-    this.unknownVenue = !this.restaurant;
-    this.cdr.markForCheck();
+    this.restaurants.set(list);
+    this.restaurant.set(this.findRestaurant(this.id));
+    this.unknownVenue.set(!this.restaurant());
   }
 
   /** Rebuilds the happy-hour list and the tabs; the first build picks the tab and chip. */
   private build(items: Item[], menus: Menu[]): void {
-    this.happyHour = { items: happyHourItems(items) };
-    this.itemsList = buildTabs(this.categories, items, menus, (item) => this.itemDispo(item));
-    if (!this.initialized) {
-      const choice = firstChoice(this.itemsList);
-      this.activeIndex = choice.tab;
-      this.filtre = choice.filtre;
-      this.initialized = true;
+    this.happyHour.set({ items: happyHourItems(items) });
+    this.itemsList.set(buildTabs(this.categories(), items, menus, (item) => this.itemDispo(item)));
+    if (!this.initialized()) {
+      const choice = firstChoice(this.itemsList());
+      this.activeIndex.set(choice.tab);
+      this.filtre.set(choice.filtre);
+      this.initialized.set(true);
     }
-    this.activeItemsList = this.itemsList[this.activeIndex];
-    this.cdr.markForCheck();
+    this.activeItemsList.set(this.itemsList()[this.activeIndex()]);
   }
 
   /**
@@ -210,19 +192,20 @@ export class BarDetailsPage {
       console.log('erreur geo : ', event.error);
       return;
     }
-    const venue = this.restaurant;
+    const venue = this.restaurant();
     if (venue) {
-      venue.distance = this.utils.getDistance(
+      const distance = this.utils.getDistance(
         event.latitude,
         event.longitude,
         venue.lat,
         venue.long,
       );
+      this.restaurant.set({ ...venue, distance });
     }
   }
 
   findRestaurant(id: string | undefined): Restaurant | undefined {
-    return this.restaurants.find((venue) => venue.id === id);
+    return this.restaurants().find((venue) => venue.id === id);
   }
 
   itemDispo(item: Item): boolean {
@@ -230,42 +213,47 @@ export class BarDetailsPage {
   }
 
   happyhourToday(): boolean {
-    return happyHourTodayAt(this.restaurant, new Date());
+    return happyHourTodayAt(this.restaurant(), new Date());
   }
 
   getHappyHour(): string {
-    return happyHourTextAt(this.restaurant, new Date());
+    return happyHourTextAt(this.restaurant(), new Date());
   }
 
   /** The title of the ongoing order's venue, when that venue is known. */
   ongoingVenueTitle(): string | undefined {
-    return this.commandeEnCours
-      ? this.findRestaurant(this.commandeEnCours.restaurantId)?.title
-      : undefined;
+    const ongoing = this.commandeEnCours();
+    return ongoing ? this.findRestaurant(ongoing.restaurantId)?.title : undefined;
   }
 
   venueTypes(): string {
-    return (this.restaurant?.typeLieu ?? []).join(' | ');
+    return (this.restaurant()?.typeLieu ?? []).join(' | ');
   }
 
   isFav(id: string): boolean {
-    return isFavorite(this.user, id);
+    return isFavorite(this.user(), id);
   }
 
   onAjoutFav(id: string): void {
     // A refused write takes the heart back: the page shows it again.
-    if (this.user)
-      void this.favoritesService.add(this.user, id).then(() => this.cdr.markForCheck());
+    const user = this.user();
+    if (!user) return;
+    const added = this.favoritesService.add(user, id);
+    this.user.set(user);
+    void added.then(() => this.user.set(user));
   }
 
   onRemoveFav(id: string): void {
-    if (this.user)
-      void this.favoritesService.remove(this.user, id).then(() => this.cdr.markForCheck());
+    const user = this.user();
+    if (!user) return;
+    const removed = this.favoritesService.remove(user, id);
+    this.user.set(user);
+    void removed.then(() => this.user.set(user));
   }
 
   /** The ordering entry of an item or set menu of this venue. */
   goCommand(id: string): void {
-    const venue = this.restaurant;
+    const venue = this.restaurant();
     if (!venue) return;
     const basket = this.orderService.panier;
 
@@ -276,6 +264,7 @@ export class BarDetailsPage {
         basket.items = [];
         this.orderService.propositions = [];
       }
+      this.orderService.basketChanged();
       this.router.navigate(['/home-command', id]);
       return;
     }
@@ -293,6 +282,7 @@ export class BarDetailsPage {
     basket.restaurantId = this.id;
     basket.items = [];
     this.orderService.propositions = [];
+    this.orderService.basketChanged();
     this.router.navigate(['/command1', id]);
   }
 
@@ -319,16 +309,16 @@ export class BarDetailsPage {
 
   /** Whether the shown tab's section of that name has at least one entry. */
   afficherCat(name: string): boolean {
-    return !!this.activeItemsList?.categories.find((s) => s.name === name)?.items.length;
+    return !!this.activeItemsList()?.categories.find((s) => s.name === name)?.items.length;
   }
 
   /** Whether the tab of that type has at least one section, empty or not. */
   itemsListAsItems(type: 'Plats' | 'Boissons'): boolean {
-    return !!this.itemsList.find((tab) => tab.type === type)?.categories.length;
+    return !!this.itemsList().find((tab) => tab.type === type)?.categories.length;
   }
 
   isActiveTab(index: 0 | 1): boolean {
-    return this.activeIndex === index;
+    return this.activeIndex() === index;
   }
 
   onScroll(event: CustomEvent<ScrollDetail>): void {
@@ -355,19 +345,19 @@ export class BarDetailsPage {
   scrollUser(): void {
     const header = this.byId('sticky_header')?.getBoundingClientRect().height ?? 0;
     const line = Math.max(header, SECTION_OFFSET + 1);
-    for (const section of this.activeItemsList?.categories ?? []) {
+    for (const section of this.activeItemsList()?.categories ?? []) {
       const element = this.byId(section.name);
       if (!element) continue;
       const { top, bottom } = element.getBoundingClientRect();
-      if (top <= line && bottom > line) this.filtre = section.name;
+      if (top <= line && bottom > line) this.filtre.set(section.name);
     }
     this.scrollFiltres();
   }
 
   /** Scrolls the chip bar so that about one chip's width is left before the active chip. */
   scrollFiltres(): void {
-    const chip = this.filtre === undefined ? null : this.byId('cat_' + this.filtre);
-    const bar = this.filtreScroll?.nativeElement;
+    const chip = this.filtre() === undefined ? null : this.byId('cat_' + this.filtre());
+    const bar = this.filtreScroll()?.nativeElement;
     if (!chip || !bar) return;
     bar.scrollTo({ left: chip.offsetLeft - chip.offsetWidth, top: 0, behavior: 'smooth' });
   }
@@ -376,24 +366,27 @@ export class BarDetailsPage {
     const chip = event.currentTarget as HTMLElement | null;
     const name = chip?.id.startsWith('cat_') ? chip.id.slice(4) : chip?.textContent?.trim();
     if (!name) return;
-    this.filtre = name;
+    this.filtre.set(name);
     this.scrollFiltres();
     this.scrollToPanel(name);
   }
 
   scrollToPanel(name: string): void {
     const element = this.byId(name);
-    if (!element || !this.scrollContainer) return;
+    const content = this.scrollContainer();
+    if (!element || !content) return;
     const top = element.getBoundingClientRect().top;
-    void this.scrollContainer.scrollByPoint(0, top - SECTION_OFFSET, SECTION_SCROLL_MS);
+    void content.scrollByPoint(0, top - SECTION_OFFSET, SECTION_SCROLL_MS);
   }
 
   changeActiveItemsList(index: 0 | 1): void {
-    this.activeIndex = index;
-    this.activeItemsList = this.itemsList[index];
-    this.filtre = this.activeItemsList.categories[0]?.name;
+    const tab = this.itemsList()[index];
+    this.activeIndex.set(index);
+    this.activeItemsList.set(tab);
+    this.filtre.set(tab.categories[0]?.name);
     setTimeout(() => {
-      if (this.filtre !== undefined) this.scrollToPanel(this.filtre);
+      const filtre = this.filtre();
+      if (filtre !== undefined) this.scrollToPanel(filtre);
     }, SECTION_SCROLL_MS);
   }
 

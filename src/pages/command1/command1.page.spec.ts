@@ -58,8 +58,8 @@ describe('the service-type choice', () => {
     const page = createPage(Command1Page, { idItem: 'item-1' });
     page.ngOnInit();
     await next(TestBed.inject(UserService).users);
-    await vi.waitFor(() => expect(page.restaurant?.id).toBe(venue), SLOW);
-    await vi.waitFor(() => expect(page.nomUser).toBe('Lopez Sam'), SLOW);
+    await vi.waitFor(() => expect(page.restaurant()?.id).toBe(venue), SLOW);
+    await vi.waitFor(() => expect(page.nomUser()).toBe('Lopez Sam'), SLOW);
     return page;
   }
 
@@ -107,9 +107,9 @@ describe('the service-type choice', () => {
     const page = createPage(Command1Page, { idItem: 'item-1' });
     page.ngOnInit();
     await next(TestBed.inject(RestaurantService).restaurants);
-    expect(page.restaurant).toBeUndefined();
+    expect(page.restaurant()).toBeUndefined();
     await rest('PUT', 'restaurants/not-yet', { id: 'not-yet', cnc: true });
-    await vi.waitFor(() => expect(page.restaurant?.id).toBe('not-yet'), SLOW);
+    await vi.waitFor(() => expect(page.restaurant()?.id).toBe('not-yet'), SLOW);
     expect(page.intro).toBe('CHOIX_TYPE_CNC');
     page.ngOnDestroy();
   });

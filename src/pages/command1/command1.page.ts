@@ -1,11 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  OnInit,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -74,11 +67,9 @@ const CARDS = [
   selector: 'app-command1',
   templateUrl: './command1.page.html',
   styleUrls: ['./command1.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, IonButton, IonButtons, IonContent, IonHeader, IonToolbar],
 })
 export class Command1Page implements OnInit, OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly orderService = inject(OrderService);
@@ -88,11 +79,11 @@ export class Command1Page implements OnInit, OnDestroy {
   readonly cards = CARDS;
 
   idItem = '';
-  restaurant?: Restaurant;
-  nomUser = '';
-  showComptoir = false;
-  showTable = false;
-  showCnc = false;
+  readonly restaurant = signal<Restaurant | undefined>(undefined);
+  readonly nomUser = signal('');
+  readonly showComptoir = signal(false);
+  readonly showTable = signal(false);
+  readonly showCnc = signal(false);
 
   private readonly subscriptions = new Subscription();
 
@@ -104,8 +95,7 @@ export class Command1Page implements OnInit, OnDestroy {
         users.subscribe({
           next: (list) => {
             const user = list?.[0];
-            if (user) this.nomUser = `${user.name ?? ''} ${user.firstName ?? ''}`;
-            this.cdr.markForCheck();
+            if (user) this.nomUser.set(`${user.name ?? ''} ${user.firstName ?? ''}`);
           },
           error: (err) => console.log('erreur utilisateur : ', err),
         }),
@@ -117,8 +107,7 @@ export class Command1Page implements OnInit, OnDestroy {
         venues.subscribe({
           next: (list) => {
             const id = this.orderService.panier.restaurantId;
-            this.restaurant = id === undefined ? undefined : list?.find((v) => v.id === id);
-            this.cdr.markForCheck();
+            this.restaurant.set(id === undefined ? undefined : list?.find((v) => v.id === id));
           },
           error: (err) => console.log('erreur lieux : ', err),
         }),
@@ -131,36 +120,37 @@ export class Command1Page implements OnInit, OnDestroy {
   }
 
   get intro(): string | null {
-    return this.restaurant ? introKey(this.restaurant) : null;
+    const venue = this.restaurant();
+    return venue ? introKey(venue) : null;
   }
 
   /** Whether a card shows its text and button: opened by the guest, or the venue's only service. */
   isOpen(kind: ServiceType): boolean {
-    const venue = this.restaurant;
+    const venue = this.restaurant();
     if (!venue) return false;
     const offered = [!!venue.comptoire, !!venue.table, !!venue.cnc];
     const only = offered.filter(Boolean).length === 1;
     switch (kind) {
       case 'comptoir':
-        return this.showComptoir || (only && offered[0]);
+        return this.showComptoir() || (only && offered[0]);
       case 'table':
-        return this.showTable || (only && offered[1]);
+        return this.showTable() || (only && offered[1]);
       default:
-        return this.showCnc || (only && offered[2]);
+        return this.showCnc() || (only && offered[2]);
     }
   }
 
   /** The flag of the card's own "learn more" link. */
   isShown(kind: ServiceType): boolean {
-    if (kind === 'comptoir') return this.showComptoir;
-    if (kind === 'table') return this.showTable;
-    return this.showCnc;
+    if (kind === 'comptoir') return this.showComptoir();
+    if (kind === 'table') return this.showTable();
+    return this.showCnc();
   }
 
   toggle(kind: string): void {
-    if (kind === 'comptoir') this.showComptoir = !this.showComptoir;
-    else if (kind === 'table') this.showTable = !this.showTable;
-    else this.showCnc = !this.showCnc;
+    if (kind === 'comptoir') this.showComptoir.update((shown) => !shown);
+    else if (kind === 'table') this.showTable.update((shown) => !shown);
+    else this.showCnc.update((shown) => !shown);
   }
 
   /** Records the choice in the basket and moves on; a basket never holds a table and click & collect at once. */
@@ -175,9 +165,10 @@ export class Command1Page implements OnInit, OnDestroy {
       this.navController.navigateForward(['qrcode-scan', this.idItem]);
     } else {
       basket.numeroTable = null;
-      basket.cncInfos = { nomUser: this.nomUser };
+      basket.cncInfos = { nomUser: this.nomUser() };
       this.navController.navigateForward(['home-command', this.idItem]);
     }
+    this.orderService.basketChanged();
   }
 
   goBack(): void {

@@ -1,16 +1,11 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
+import { Component, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { CommonModule } from '@angular/common';
 
-import { SHARED } from '../../shared/shared';
+import {
+  Explanation,
+  SERVICE_EXPLANATION_IMPORTS,
+  ServiceExplanationPage,
+} from '../../shared/service-explanation';
 
 /**
  * The two sentences that describe counter service, in each language. The translation files
@@ -38,37 +33,23 @@ export const COUNTER_SENTENCES: Record<string, readonly [string, string]> = {
 /** The counter explanation: what counter service means, then on to the item's options. */
 @Component({
   selector: 'app-command4',
-  templateUrl: './command4.page.html',
-  styleUrls: ['./command4.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    CommonModule,
-    SHARED,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonToolbar,
-  ],
+  templateUrl: '../../shared/service-explanation.html',
+  styleUrl: '../../shared/service-explanation.scss',
+  imports: [SERVICE_EXPLANATION_IMPORTS],
 })
-export class Command4Page {
-  private readonly navController = inject(NavController);
+export class Command4Page extends ServiceExplanationPage {
   private readonly translate = inject(TranslateService);
 
-  readonly idItem = inject(ActivatedRoute).snapshot.paramMap.get('idItem') ?? '';
-
-  /** The description's two sentences in the interface language (French before it is known). */
-  get sentences(): readonly [string, string] {
-    const lang = this.translate.getCurrentLang() || this.translate.getFallbackLang() || 'fr';
-    return COUNTER_SENTENCES[lang] ?? COUNTER_SENTENCES['fr'];
-  }
-
-  goBack(): void {
-    this.navController.back();
-  }
-
-  goCommand(): void {
-    this.navController.navigateForward(['home-command', this.idItem]);
-  }
+  readonly explanation: Explanation = {
+    intro: 'BAR_PROPOSE',
+    service: 'COMPTOIRE',
+    serviceName: 'AU_COMPTOIRE',
+    icon: './assets/icons/seat_white.svg',
+    // In the interface language (French before it is known).
+    sentences: () => {
+      const lang = this.translate.getCurrentLang() || this.translate.getFallbackLang() || 'fr';
+      return COUNTER_SENTENCES[lang] ?? COUNTER_SENTENCES['fr'];
+    },
+    next: 'home-command',
+  };
 }

@@ -1,43 +1,25 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { CommonModule } from '@angular/common';
+import { Component } from '@angular/core';
 
-import { SHARED } from '../../shared/shared';
+import {
+  Explanation,
+  SERVICE_EXPLANATION_IMPORTS,
+  ServiceExplanationPage,
+} from '../../shared/service-explanation';
 
 /** The table explanation: what table service means, then on to the table's QR code. */
 @Component({
   selector: 'app-command5',
-  templateUrl: './command5.page.html',
-  styleUrls: ['./command5.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    CommonModule,
-    SHARED,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonToolbar,
-  ],
+  templateUrl: '../../shared/service-explanation.html',
+  styleUrl: '../../shared/service-explanation.scss',
+  imports: [SERVICE_EXPLANATION_IMPORTS],
 })
-export class Command5Page {
-  private readonly navController = inject(NavController);
-
-  readonly idItem = inject(ActivatedRoute).snapshot.paramMap.get('idItem') ?? '';
-
-  goBack(): void {
-    this.navController.back();
-  }
-
-  goCommand(): void {
-    this.navController.navigateForward(['qrcode-scan', this.idItem]);
-  }
+export class Command5Page extends ServiceExplanationPage {
+  readonly explanation: Explanation = {
+    intro: 'BAR_PROPOSE2',
+    service: 'TABLE',
+    serviceName: 'A_TABLE',
+    icon: './assets/icons/indoor_seat_white.svg',
+    description: 'TABLE_DESCR',
+    next: 'qrcode-scan',
+  };
 }

@@ -33,7 +33,7 @@ describe('CouponsListPage', () => {
   let navigateForward: ReturnType<typeof vi.fn>;
   /** What each card shows: name, picture, balance and sign. */
   const cards = () =>
-    page.coupons?.map((c) => {
+    page.coupons()?.map((c) => {
       const v = page.findRestaurant(c.barId);
       return `${c.barName}|${v?.imageUrl}|${c.total}${v?.currency.sigle}`;
     });
@@ -58,8 +58,8 @@ describe('CouponsListPage', () => {
     TestBed.inject(RestaurantService).getRestaurants();
     page = TestBed.runInInjectionContext(() => new CouponsListPage());
     page.ionViewWillEnter();
-    expect(page.coupons).toBeUndefined();
-    await vi.waitFor(() => expect(page.coupons).toBeDefined());
+    expect(page.coupons()).toBeUndefined();
+    await vi.waitFor(() => expect(page.coupons()).toBeDefined());
   }
 
   it("shows each credit, oldest first, with the stored name and the venue's current picture and sign", async () => {
@@ -79,7 +79,7 @@ describe('CouponsListPage', () => {
 
   it('shows the heading and no card for a guest without credit', async () => {
     await open([], [venue('arts', '€')]);
-    expect(page.coupons).toEqual([]);
+    expect(page.coupons()).toEqual([]);
   });
 
   it('follows a credit spent, one used up, and a venue changing its picture', async () => {
@@ -101,7 +101,7 @@ describe('CouponsListPage', () => {
 
   it("opens the credit's venue page", async () => {
     await open([credit('-a', 'arts', 30)], [venue('arts', '€')]);
-    page.goToVenue(page.coupons![0]);
+    page.goToVenue(page.coupons()![0]);
     expect(navigateForward).toHaveBeenCalledWith('/bar-details/arts');
   });
 });

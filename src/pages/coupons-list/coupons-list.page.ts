@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -17,20 +17,18 @@ import { SHARED } from '../../shared/shared';
   selector: 'app-coupons-list',
   templateUrl: './coupons-list.page.html',
   styleUrl: './coupons-list.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, IonContent, IonHeader],
 })
 export class CouponsListPage {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly restaurantService = inject(RestaurantService);
   private readonly couponService = inject(CouponService);
   private readonly userService = inject(UserService);
   private readonly navCtrl = inject(NavController);
 
   /** The latest venue list. */
-  restaurants: Restaurant[] = [];
+  readonly restaurants = signal<Restaurant[]>([]);
   /** The latest credit list; unset until its first delivery. */
-  coupons?: Coupon[];
+  readonly coupons = signal<Coupon[] | undefined>(undefined);
 
   private visit?: Subscription;
 
@@ -38,16 +36,16 @@ export class CouponsListPage {
     this.visit?.unsubscribe();
     const venues = (this.restaurantService.restaurants ?? EMPTY).pipe(share());
     this.visit = merge(
-      venues.pipe(tap((list) => (this.restaurants = list))),
+      venues.pipe(tap((list) => this.restaurants.set(list))),
       // The credits come once the venues have, so that each card finds its venue; each
       // emission of the guest's record takes the guest's current credit list.
       venues.pipe(
         take(1),
         switchMap(() => this.userService.users ?? of([])),
         switchMap(() => this.couponService.coupon$ ?? EMPTY),
-        tap((list) => (this.coupons = list)),
+        tap((list) => this.coupons.set(list)),
       ),
-    ).subscribe(() => this.cdr.markForCheck());
+    ).subscribe();
   }
 
   ionViewWillLeave(): void {
@@ -56,7 +54,7 @@ export class CouponsListPage {
 
   /** The venue with that id, compared exactly. */
   findRestaurant(id: string): Restaurant | undefined {
-    return this.restaurants.find((venue) => venue.id === id);
+    return this.restaurants().find((venue) => venue.id === id);
   }
 
   goToVenue(coupon: Coupon): void {

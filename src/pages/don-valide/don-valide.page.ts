@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -17,21 +17,19 @@ import { SHARED } from '../../shared/shared';
   selector: 'app-don-valide',
   templateUrl: './don-valide.page.html',
   styleUrl: './don-valide.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, LottieComponent, IonButton, IonContent, IonFooter],
 })
 export class DonValidePage extends CheckAnimationPage {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly orderService = inject(OrderService);
   private readonly restaurantService = inject(RestaurantService);
   private readonly navCtrl = inject(NavController);
 
   /** The venue's bonus percentage. */
-  pourcentage = 0;
+  readonly pourcentage = signal(0);
   /** The venue's currency sign. */
-  devise = '';
+  readonly devise = signal('');
   /** The amount paid: the basket's total. */
-  total?: number;
+  readonly total = signal<number | undefined>(undefined);
   private visit?: Subscription;
 
   ionViewWillEnter(): void {
@@ -40,10 +38,9 @@ export class DonValidePage extends CheckAnimationPage {
       const basket = this.orderService.panier;
       const venue = venues.find((v) => v.id === basket.restaurantId);
       if (!venue) return;
-      this.pourcentage = venue.covidPourcentage ?? 0;
-      this.devise = venue.currency?.sigle ?? '';
-      this.total = basket.total;
-      this.cdr.markForCheck();
+      this.pourcentage.set(venue.covidPourcentage ?? 0);
+      this.devise.set(venue.currency?.sigle ?? '');
+      this.total.set(basket.total);
     });
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -174,31 +174,34 @@ describe('HomeCommandPage', () => {
     page.ionViewWillEnter();
     await until(
       () =>
-        !!page.user && !!page.restaurant && page.icones.length > 0 && !!(page.item ?? page.menu),
+        !!page.user() &&
+        !!page.restaurant() &&
+        page.icones().length > 0 &&
+        !!(page.item() ?? page.menu()),
     );
     return page;
   }
 
   /** A tap on an extra's box that leaves it ticked or not, once its delay has run. */
   async function tap(page: HomeCommandPage, name: string, ticked: boolean): Promise<void> {
-    const extra = page.item!.ingredientsAAjouter!.find((s) => s.name === name)!;
-    const before = page.supplements.length;
+    const extra = page.item()!.ingredientsAAjouter!.find((s) => s.name === name)!;
+    const before = page.supplements().length;
     page.userClick = true;
     page.selectItem(new CustomEvent('ionChange', { detail: { checked: ticked } }), extra);
-    await until(() => page.supplements.length !== before);
+    await until(() => page.supplements().length !== before);
   }
 
   it('adds item lines with their options, the orderer once and each suggestion once', async () => {
     TestBed.inject(OrderService).panier = { restaurantId: 'v1' };
     const beer = await open('beer');
-    expect(beer.variationCheck?.volume).toBe('25cl');
+    expect(beer.variationCheck()?.volume).toBe('25cl');
     expect(beer.addDisabled()).toBe(true);
-    beer.changeVariationChecked(beer.item!.variations![1]);
+    beer.changeVariationChecked(beer.item()!.variations![1]);
     await tap(beer, 'B', true);
     await tap(beer, 'A', true);
     expect(beer.addDisabled()).toBe(false);
     beer.updateCounter('plus');
-    beer.ingredientsEnMoins = 'sans mousse';
+    beer.ingredientsEnMoins.set('sans mousse');
     // 7 × 2, B included, A 1 × 2.
     expect(beer.afficheTotal()).toBe(16);
     beer.onAddItem();
@@ -232,7 +235,7 @@ describe('HomeCommandPage', () => {
     await db.rest('PATCH', 'users/k', { name: 'Durand' });
     for (let i = 0; i < 2; i++) {
       const dish = await open('dish');
-      await until(() => dish.user?.name === 'Durand');
+      await until(() => dish.user()?.name === 'Durand');
       dish.onAddItem();
       dish.ionViewWillLeave();
     }
@@ -284,11 +287,11 @@ describe('HomeCommandPage', () => {
   ])('opens with %s', async (_case, query, size, quantity, extras, comment) => {
     TestBed.inject(OrderService).panier = { restaurantId: 'v1' };
     const page = await open('beer', query);
-    expect(page.variationCheck?.volume).toBe(size);
-    expect(page.counter).toBe(quantity);
+    expect(page.variationCheck()?.volume).toBe(size);
+    expect(page.counter()).toBe(quantity);
     expect(page.getSupplements()).toEqual(extras);
-    expect(page.ingredientsEnMoins).toBe(comment);
-    expect(page.initialVolum).toBe(query['volume']);
+    expect(page.ingredientsEnMoins()).toBe(comment);
+    expect(page.initialVolum()).toBe(query['volume']);
     page.ionViewWillLeave();
   });
 
@@ -315,9 +318,9 @@ describe('HomeCommandPage', () => {
     };
     const page = await open('beer', { volume: '25cl', quantity: '1', supplements: ['B', 'A'] });
     // A is the included one now, being first in the item's list.
-    expect(page.isFree(page.item!.ingredientsAAjouter![0])).toBe(true);
-    expect(page.isFree(page.item!.ingredientsAAjouter![1])).toBe(false);
-    page.changeVariationChecked(page.item!.variations![1]);
+    expect(page.isFree(page.item()!.ingredientsAAjouter![0])).toBe(true);
+    expect(page.isFree(page.item()!.ingredientsAAjouter![1])).toBe(false);
+    page.changeVariationChecked(page.item()!.variations![1]);
     page.updateCounter('plus');
     page.updateCounter('plus');
     page.onAddItem();
@@ -344,8 +347,8 @@ describe('HomeCommandPage', () => {
   it('adds a set menu with its chosen parts and gives a set-menu basket its orderer', async () => {
     TestBed.inject(OrderService).panier = { restaurantId: 'v1' };
     const page = await open('m1');
-    expect(page.item).toBeUndefined();
-    expect(page.partiesSelected.map((p) => p.item?.item)).toEqual(['dish', 'beer']);
+    expect(page.item()).toBeUndefined();
+    expect(page.partiesSelected().map((p) => p.item?.item)).toEqual(['dish', 'beer']);
     page.changePartieSelected(MENU.parties[0].choices[1], 0);
     page.updateCounter('plus');
     page.updateCounter('plus');
@@ -405,8 +408,8 @@ describe('HomeCommandPage', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 29, 12, 0));
     try {
-      page.changeVariationChecked(page.item!.variations![1]);
-      expect(page.sizeAtHappyHour(page.item!.variations![1])).toBe(true);
+      page.changeVariationChecked(page.item()!.variations![1]);
+      expect(page.sizeAtHappyHour(page.item()!.variations![1])).toBe(true);
       expect(page.afficheTotal()).toBe(5);
       page.ionViewWillLeave();
     } finally {
@@ -427,17 +430,18 @@ describe('HomeCommandPage', () => {
     expect(forward).toHaveBeenCalledExactlyOnceWith(target);
     await until(() => toasts.length > 0);
     expect(toasts).toEqual(['ARTICLE_INTROUVABLE']);
-    expect(page.item ?? page.menu).toBeUndefined();
+    expect(page.item() ?? page.menu()).toBeUndefined();
     page.ionViewWillLeave();
   });
 
-  it('marks its view when the item changes while the page is open', async () => {
+  it('tells its view when the item changes while the page is open', async () => {
     TestBed.inject(OrderService).panier = { restaurantId: 'v1' };
     const page = await open('dish');
-    const marks = vi.spyOn(TestBed.inject(ChangeDetectorRef), 'markForCheck');
+    // What the template reads of the item: a change of it reaches the view by itself.
+    const shownName = computed(() => page.item()?.name);
+    expect(shownName()).not.toBe('Plat du jour');
     await db.rest('PATCH', 'items/dish', { name: 'Plat du jour' });
-    await until(() => page.item?.name === 'Plat du jour');
-    expect(marks).toHaveBeenCalled();
+    await until(() => shownName() === 'Plat du jour');
     page.ionViewWillLeave();
   });
 
@@ -447,7 +451,7 @@ describe('HomeCommandPage', () => {
     await db.rest('DELETE', 'items/dish');
     await until(() => forward.mock.calls.length > 0);
     expect(forward).toHaveBeenCalledExactlyOnceWith(['/bar-details', 'v1']);
-    expect(page.item).toBeUndefined();
+    expect(page.item()).toBeUndefined();
     await until(() => toasts.length > 0);
     expect(toasts).toEqual(['ARTICLE_INTROUVABLE']);
   });
@@ -460,13 +464,13 @@ describe('HomeCommandPage', () => {
     await tap(page, 'B', false);
     expect(page.getSupplements()).toEqual(['A']);
     // A change the page made itself: no tap, nothing changes.
-    const a = page.item!.ingredientsAAjouter![0];
+    const a = page.item()!.ingredientsAAjouter![0];
     page.selectItem(new CustomEvent('ionChange', { detail: { checked: false } }), a);
     await new Promise((r) => setTimeout(r, 40));
     expect(page.getSupplements()).toEqual(['A']);
 
     page.updateCounter('minus');
-    expect(page.counter).toBe(1);
+    expect(page.counter()).toBe(1);
     page.ionViewWillLeave();
   });
 
@@ -475,8 +479,10 @@ describe('HomeCommandPage', () => {
     const page = await open('dish');
     const field = { blur: vi.fn() };
     const content = { scrollToBottom: vi.fn(async () => undefined) };
-    page.content = content as never;
-    page.comment = { getInputElement: async () => field } as never;
+    // The page's view queries, answered with the content and the comment field.
+    const queries = page as unknown as { content: () => unknown; comment: () => unknown };
+    queries.content = () => content;
+    queries.comment = () => ({ getInputElement: async () => field });
     keyboardShows.next();
     expect(content.scrollToBottom).toHaveBeenCalledWith(5);
     keyboardHides.next();

@@ -1,10 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  ViewChild,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -73,7 +67,6 @@ const KEYBOARD_SCROLL_MS = 5;
   selector: 'app-home-command',
   templateUrl: './home-command.page.html',
   styleUrls: ['./home-command.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CommonModule,
     FormsModule,
@@ -90,7 +83,6 @@ const KEYBOARD_SCROLL_MS = 5;
   ],
 })
 export class HomeCommandPage {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly itemService = inject(ItemService);
@@ -106,29 +98,29 @@ export class HomeCommandPage {
 
   readonly idItem: string = this.route.snapshot.paramMap.get('idItem') ?? '';
 
-  item?: Item;
-  menu?: Menu;
-  items: Item[] = [];
-  categories: Category[] = [];
-  icones: Icon[] = [];
-  user?: User;
-  restaurant?: Restaurant;
+  readonly item = signal<Item | undefined>(undefined);
+  readonly menu = signal<Menu | undefined>(undefined);
+  readonly items = signal<Item[]>([]);
+  readonly categories = signal<Category[]>([]);
+  readonly icones = signal<Icon[]>([]);
+  readonly user = signal<User | undefined>(undefined);
+  readonly restaurant = signal<Restaurant | undefined>(undefined);
 
-  variationCheck?: ItemVariation;
-  accompagnementSelected?: string;
+  readonly variationCheck = signal<ItemVariation | undefined>(undefined);
+  readonly accompagnementSelected = signal<string | undefined>(undefined);
   /** The chosen extras, in pick order. */
-  supplements: Supplement[] = [];
-  counter = 1;
-  ingredientsEnMoins = '';
+  readonly supplements = signal<Supplement[]>([]);
+  readonly counter = signal(1);
+  readonly ingredientsEnMoins = signal('');
   /** The size of the line being edited; set only in edit mode. */
-  initialVolum?: string;
-  partiesSelected: PartieSelected[] = [];
+  readonly initialVolum = signal<string | undefined>(undefined);
+  readonly partiesSelected = signal<PartieSelected[]>([]);
   userClick = false;
-  showAccompagnements = true;
-  showSupplements = true;
+  readonly showAccompagnements = signal(true);
+  readonly showSupplements = signal(true);
 
-  @ViewChild(IonContent) content?: IonContent;
-  @ViewChild('com') comment?: IonTextarea;
+  readonly content = viewChild(IonContent);
+  readonly comment = viewChild<IonTextarea>('com');
 
   private visit?: Subscription;
   /**
@@ -151,28 +143,25 @@ export class HomeCommandPage {
       return;
     }
 
-    visit.add(this.follow(this.categoriesService.categories$, (l) => (this.categories = l)));
-    visit.add(this.follow(this.iconeService.icones$, (l) => (this.icones = l)));
+    visit.add(this.follow(this.categoriesService.categories$, (l) => this.categories.set(l)));
+    visit.add(this.follow(this.iconeService.icones$, (l) => this.icones.set(l)));
     const users = this.userService.users;
-    if (users) visit.add(this.follow(users, (list) => (this.user = list[0])));
+    if (users) visit.add(this.follow(users, (list) => this.user.set(list[0])));
     const venues = this.restaurantService.restaurants;
     if (venues) {
       visit.add(
         this.follow(venues, (list) => {
           const id = this.orderService.panier.restaurantId;
-          this.restaurant = list.find((venue) => venue.id === id);
+          this.restaurant.set(list.find((venue) => venue.id === id));
         }),
       );
     }
     visit.add(
       this.follow(
         this.itemService.items$.pipe(
-          tap((items) => {
-            this.takeItems(items);
-            this.cdr.markForCheck();
-          }),
+          tap((items) => this.takeItems(items)),
           // Each item list takes the set menus afresh, unless it holds the item.
-          switchMap(() => (this.item ? EMPTY : this.menuService.menus$)),
+          switchMap(() => (this.item() ? EMPTY : this.menuService.menus$)),
         ),
         (menus) => this.takeMenus(menus),
       ),
@@ -188,10 +177,7 @@ export class HomeCommandPage {
 
   private follow<T>(list: Observable<T>, take: (value: T) => void): Subscription {
     return list.subscribe({
-      next: (value) => {
-        take(value);
-        this.cdr.markForCheck();
-      },
+      next: take,
       error: (err) => console.log('erreur liste : ', err),
     });
   }
@@ -202,43 +188,45 @@ export class HomeCommandPage {
   }
 
   private takeItems(items: Item[]): void {
-    this.items = items;
+    this.items.set(items);
     const item = items.find((i) => i.id === this.idItem && this.ofVenue(i));
-    this.item = item;
+    this.item.set(item);
     if (!item) return;
-    this.menu = undefined;
-    this.accompagnementSelected = item.accompagnements?.[0];
-    this.variationCheck = item.variations?.[0];
+    this.menu.set(undefined);
+    this.accompagnementSelected.set(item.accompagnements?.[0]);
+    this.variationCheck.set(item.variations?.[0]);
 
     const received = readLineEditParams(this.route.snapshot.queryParamMap);
     if (received.volume) {
-      this.initialVolum = received.volume;
-      this.variationCheck = item.variations?.find((v) => v.volume === received.volume);
-      this.counter = received.quantity;
-      this.ingredientsEnMoins = received.ingredientsEnMoins ?? '';
+      this.initialVolum.set(received.volume);
+      this.variationCheck.set(item.variations?.find((v) => v.volume === received.volume));
+      this.counter.set(received.quantity);
+      this.ingredientsEnMoins.set(received.ingredientsEnMoins ?? '');
       this.initSupplements(received.supplements);
     }
   }
 
   private takeMenus(menus: Menu[]): void {
     const menu = menus.find((m) => m.id === this.idItem && this.ofVenue(m));
-    this.menu = menu;
+    this.menu.set(menu);
     if (!menu) {
       this.sendBack();
       return;
     }
-    this.partiesSelected = (menu.parties ?? []).map((part) => ({
-      name: part.name,
-      item: part.choices?.[0],
-    }));
+    this.partiesSelected.set(
+      (menu.parties ?? []).map((part) => ({
+        name: part.name,
+        item: part.choices?.[0],
+      })),
+    );
   }
 
   /** The id names nothing the venue offers (a stale link, a removed item): say so and leave. */
   private sendBack(): void {
     if (this.sentBack) return;
     this.sentBack = true;
-    this.item = undefined;
-    this.menu = undefined;
+    this.item.set(undefined);
+    this.menu.set(undefined);
     this.visit?.unsubscribe();
     void this.alertService.toastKey('ARTICLE_INTROUVABLE');
     const venueId = this.orderService.panier.restaurantId;
@@ -246,48 +234,54 @@ export class HomeCommandPage {
   }
 
   happyHourNow(): boolean {
-    return this.restaurant ? this.utils.isHappyHour(this.restaurant) : false;
+    const venue = this.restaurant();
+    return venue ? this.utils.isHappyHour(venue) : false;
   }
 
   /** The item's line total, as the guest has chosen so far. */
   afficheTotal(): number {
-    if (!this.item) return 0;
+    const item = this.item();
+    if (!item) return 0;
     return itemLineTotal(
-      this.item,
-      this.variationCheck,
-      this.supplements,
-      this.counter,
+      item,
+      this.variationCheck(),
+      this.supplements(),
+      this.counter(),
       this.happyHourNow(),
     );
   }
 
   /** The set menu's line total. */
   afficheTotalMenu(): number {
-    if (!this.menu) return 0;
+    const menu = this.menu();
+    if (!menu) return 0;
     return menuLineTotal(
-      this.menu,
-      this.partiesSelected.map((p) => p.item),
-      this.counter,
+      menu,
+      this.partiesSelected().map((p) => p.item),
+      this.counter(),
     );
   }
 
   /** Whether a size shows (and costs) its happy-hour price now. */
   sizeAtHappyHour(size: ItemVariation): boolean {
-    return !!this.item && happyHourPriceApplies(this.item, size, this.happyHourNow());
+    const item = this.item();
+    return !!item && happyHourPriceApplies(item, size, this.happyHourNow());
   }
 
   isFree(extra: Supplement): boolean {
-    return !!this.item && isIncludedExtra(this.item, this.supplements, extra);
+    const item = this.item();
+    return !!item && isIncludedExtra(item, this.supplements(), extra);
   }
 
   isChosen(extra: Supplement): boolean {
-    return this.supplements.some((s) => s.name === extra.name);
+    return this.supplements().some((s) => s.name === extra.name);
   }
 
   /** The item needs more extras chosen before it can be added, or the guest is not known yet. */
   addDisabled(): boolean {
-    if (!this.item || !this.user) return true;
-    return this.supplements.length < includedExtras(this.item);
+    const item = this.item();
+    if (!item || !this.user()) return true;
+    return this.supplements().length < includedExtras(item);
   }
 
   /**
@@ -298,75 +292,79 @@ export class HomeCommandPage {
     const ticked = !!(event as CustomEvent<{ checked?: boolean }>).detail?.checked;
     setTimeout(() => {
       if (this.userClick) {
-        const position = this.supplements.findIndex((s) => s.name === extra.name);
-        if (ticked && position < 0) this.supplements.push(extra);
-        else if (!ticked && position >= 0) this.supplements.splice(position, 1);
+        const chosen = this.supplements();
+        const position = chosen.findIndex((s) => s.name === extra.name);
+        if (ticked && position < 0) this.supplements.set([...chosen, extra]);
+        else if (!ticked && position >= 0)
+          this.supplements.set(chosen.filter((_s, index) => index !== position));
       }
       this.userClick = false;
-      this.cdr.markForCheck();
     }, BOX_DELAY_MS);
   }
 
   getSupplements(): string[] {
-    return this.supplements.map((s) => s.name);
+    return this.supplements().map((s) => s.name);
   }
 
   /** Selects the item's extras named in the list, in the item's own order. */
   initSupplements(names: readonly string[] | null | undefined): void {
     const wanted = names ?? [];
-    this.supplements = (this.item?.ingredientsAAjouter ?? []).filter((s) =>
-      wanted.includes(s.name),
+    this.supplements.set(
+      (this.item()?.ingredientsAAjouter ?? []).filter((s) => wanted.includes(s.name)),
     );
   }
 
   updateCounter(direction: string): void {
     if (direction === 'minus') {
-      if (this.counter > 1) this.counter--;
+      if (this.counter() > 1) this.counter.update((count) => count - 1);
     } else {
-      this.counter++;
+      this.counter.update((count) => count + 1);
     }
   }
 
   changeVariationChecked(size: ItemVariation): void {
-    this.variationCheck = size;
+    this.variationCheck.set(size);
   }
 
   changeAccompagnementSelected(side: string): void {
-    this.accompagnementSelected = side;
+    this.accompagnementSelected.set(side);
   }
 
   changePartieSelected(choice: MenuChoice, index: number): void {
-    const part = this.partiesSelected[index];
-    if (part) part.item = choice;
+    if (!this.partiesSelected()[index]) return;
+    this.partiesSelected.update((parts) =>
+      parts.map((part, at) => (at === index ? { ...part, item: choice } : part)),
+    );
   }
 
   /** Position of the chosen size in the item's list; -1 for none. */
   sizeIndex(): number {
-    return this.variationCheck ? (this.item?.variations ?? []).indexOf(this.variationCheck) : -1;
+    const size = this.variationCheck();
+    return size ? (this.item()?.variations ?? []).indexOf(size) : -1;
   }
 
   chooseSize(index: unknown): void {
-    const size = this.item?.variations?.[Number(index)];
+    const size = this.item()?.variations?.[Number(index)];
     if (size) this.changeVariationChecked(size);
   }
 
   /** Position of a part's chosen choice in its list; -1 for none. */
   choiceIndex(partIndex: number): number {
-    const chosen = this.partiesSelected[partIndex]?.item;
-    return chosen ? (this.menu?.parties?.[partIndex]?.choices ?? []).indexOf(chosen) : -1;
+    const chosen = this.partiesSelected()[partIndex]?.item;
+    return chosen ? (this.menu()?.parties?.[partIndex]?.choices ?? []).indexOf(chosen) : -1;
   }
 
   choosePart(partIndex: number, index: unknown): void {
-    const choice = this.menu?.parties?.[partIndex]?.choices?.[Number(index)];
+    const choice = this.menu()?.parties?.[partIndex]?.choices?.[Number(index)];
     if (choice) this.changePartieSelected(choice, partIndex);
   }
 
   getChoiceItem(id: string | undefined): Item | undefined {
-    return id === undefined ? undefined : this.items.find((i) => i.id === id);
+    return id === undefined ? undefined : this.items().find((i) => i.id === id);
   }
 
   getParties(): OrderLinePart[] {
-    return this.partiesSelected.map((part) => ({
+    return this.partiesSelected().map((part) => ({
       name: part.name,
       itemName: this.getChoiceItem(part.item?.item)?.name ?? '',
     }));
@@ -374,22 +372,22 @@ export class HomeCommandPage {
 
   /** The drink icon of a size whose icon is the given id. */
   getIcone(icone: string | undefined): string {
-    return drinkIcon(this.item ?? {}, { icone }, this.categories, this.icones);
+    return drinkIcon(this.item() ?? {}, { icone }, this.categories(), this.icones());
   }
 
   /** The drink icon of the chosen size. */
   returnIcone(): string {
-    return drinkIcon(this.item ?? {}, this.variationCheck, this.categories, this.icones);
+    return drinkIcon(this.item() ?? {}, this.variationCheck(), this.categories(), this.icones());
   }
 
   /** Adds the item line, or in edit mode overwrites the line that the basket reopened. */
   onAddItem(): void {
-    const item = this.item;
-    const user = this.user;
+    const item = this.item();
+    const user = this.user();
     if (!item || !user || this.addDisabled() || this.added) return;
     this.added = true;
     const basket = this.orderService.panier;
-    const volume = this.variationCheck?.volume ?? null;
+    const volume = this.variationCheck()?.volume ?? null;
     const price = this.afficheTotal();
 
     const line: OrderLine = {
@@ -397,30 +395,30 @@ export class HomeCommandPage {
       name: item.name,
       volume,
       price,
-      quantity: this.counter,
+      quantity: this.counter(),
       categoryId: null,
       type: item.type,
     };
-    if (this.supplements.length) line.ingredientsEnPlus = this.getSupplements();
-    if (this.ingredientsEnMoins) line.ingredientsEnMoins = this.ingredientsEnMoins;
-    if (this.accompagnementSelected !== undefined)
-      line.accompagnement = this.accompagnementSelected;
+    if (this.supplements().length) line.ingredientsEnPlus = this.getSupplements();
+    if (this.ingredientsEnMoins()) line.ingredientsEnMoins = this.ingredientsEnMoins();
+    if (this.accompagnementSelected() !== undefined)
+      line.accompagnement = this.accompagnementSelected();
     if (item.type === 'boisson') line.icone = this.returnIcone();
     if (item.rang !== undefined && item.rang !== null && item.rang !== '') line.rang = item.rang;
 
     if (!basket.items) {
       basket.items = [line];
-    } else if (this.initialVolum === undefined) {
+    } else if (this.initialVolum() === undefined) {
       basket.items.push(line);
     } else {
       const edited = basket.items.find(
-        (l) => l.name === item.name && l.volume === this.initialVolum,
+        (l) => l.name === item.name && l.volume === this.initialVolum(),
       );
       if (edited) {
-        edited.quantity = this.counter;
+        edited.quantity = this.counter();
         edited.price = price;
         edited.ingredientsEnPlus = this.getSupplements();
-        edited.ingredientsEnMoins = this.ingredientsEnMoins;
+        edited.ingredientsEnMoins = this.ingredientsEnMoins();
         edited.volume = volume;
       }
     }
@@ -432,8 +430,8 @@ export class HomeCommandPage {
 
   /** Adds the set-menu line. */
   onAddMenu(): void {
-    const menu = this.menu;
-    const user = this.user;
+    const menu = this.menu();
+    const user = this.user();
     if (!menu || !user || this.added) return;
     this.added = true;
     const basket = this.orderService.panier;
@@ -441,11 +439,11 @@ export class HomeCommandPage {
       id: menu.id,
       name: menu.name,
       price: this.afficheTotalMenu(),
-      quantity: this.counter,
+      quantity: this.counter(),
       parties: this.getParties(),
     };
     // The screen offers the field; what the guest typed goes to the venue with the line.
-    if (this.ingredientsEnMoins) line.ingredientsEnMoins = this.ingredientsEnMoins;
+    if (this.ingredientsEnMoins()) line.ingredientsEnMoins = this.ingredientsEnMoins();
     (basket.items ??= []).push(line);
     this.orderService.getTotalPanier();
     takeOrderer(basket, user);
@@ -454,19 +452,19 @@ export class HomeCommandPage {
 
   /** Appends the item's cross-selling suggestions to the basket's. */
   getPropositions(): void {
-    const ids = this.item?.propositions;
+    const ids = this.item()?.propositions;
     if (!ids) return;
     this.orderService.propositions = appendSuggestions(
       this.orderService.propositions,
       ids,
-      this.items,
+      this.items(),
     );
   }
 
   /** To the basket in edit mode, else to the venue page. */
   goBack(): void {
     const venueId = this.orderService.panier.restaurantId;
-    if (this.initialVolum !== undefined) this.navCtrl.navigateForward('/cart');
+    if (this.initialVolum() !== undefined) this.navCtrl.navigateForward('/cart');
     else this.navCtrl.navigateForward(venueId ? ['/bar-details', venueId] : ['/tabs/home']);
   }
 
@@ -476,11 +474,11 @@ export class HomeCommandPage {
   }
 
   private scrollDown(): void {
-    void this.content?.scrollToBottom(KEYBOARD_SCROLL_MS);
+    void this.content()?.scrollToBottom(KEYBOARD_SCROLL_MS);
   }
 
   private blurComment(): void {
-    this.comment
+    this.comment()
       ?.getInputElement()
       .then((field) => field.blur())
       .catch((err) => console.log('erreur clavier : ', err));

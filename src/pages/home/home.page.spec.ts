@@ -138,70 +138,70 @@ describe('HomePage', () => {
   it('lists the venues within 50 km nearest first, never one under construction', async () => {
     const page = createPage();
     page.ionViewWillEnter();
-    expect(page.loading).toBe(true);
+    expect(page.loading()).toBe(true);
     venues.next(structuredClone(VENUES));
     // Until the first fix, the page works on the whole list and shows nothing.
-    expect(titles(page.restaurants)).toEqual(['Le Petit Bar', 'Barbès', 'Chartres', 'Café']);
-    expect(page.restaurantsAAfficher).toBeUndefined();
+    expect(titles(page.restaurants())).toEqual(['Le Petit Bar', 'Barbès', 'Chartres', 'Café']);
+    expect(page.restaurantsAAfficher()).toBeUndefined();
 
     await location.answer(true);
-    expect(page.isLocalisationEnabled).toBe(true);
+    expect(page.isLocalisationEnabled()).toBe(true);
     location.fix(HERE.lat, HERE.long);
-    expect(titles(page.restaurantsAAfficher)).toEqual(['Barbès', 'Café', 'Le Petit Bar']);
-    expect(page.restaurantsAAfficher![0].distance).toBeCloseTo(0.5, 6);
-    expect(page.loading).toBe(false);
+    expect(titles(page.restaurantsAAfficher())).toEqual(['Barbès', 'Café', 'Le Petit Bar']);
+    expect(page.restaurantsAAfficher()![0].distance).toBeCloseTo(0.5, 6);
+    expect(page.loading()).toBe(false);
 
     // A position error is only logged: the list stays, the watch goes on.
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     location.error({ code: 3 });
     expect(log).toHaveBeenCalledWith('erreur geo : ', { code: 3 });
-    expect(titles(page.restaurantsAAfficher)).toEqual(['Barbès', 'Café', 'Le Petit Bar']);
+    expect(titles(page.restaurantsAAfficher())).toEqual(['Barbès', 'Café', 'Le Petit Bar']);
     expect(location.running).toBe(1);
   });
 
   it('narrows by title, hides the carousel while searching, and clears back', async () => {
     const page = createPage();
     await enterWithFix(page, ['Café', 'Jardin', 'Chartres', 'Barbès']);
-    expect(titles(page.restaurantsFavoris)).toEqual(['Café', 'Barbès']);
+    expect(titles(page.restaurantsFavoris())).toEqual(['Café', 'Barbès']);
 
-    page.searchBarParam = 'bar';
+    page.searchBarParam.set('bar');
     page.search();
-    expect(page.recherche).toBe(true);
-    expect(titles(page.restaurantsAAfficher)).toEqual(['Barbès', 'Le Petit Bar']);
+    expect(page.recherche()).toBe(true);
+    expect(titles(page.restaurantsAAfficher())).toEqual(['Barbès', 'Le Petit Bar']);
 
     page.refreshSearch();
-    expect(page.searchBarParam).toBe('');
-    expect(page.recherche).toBe(false);
-    expect(titles(page.restaurantsAAfficher)).toEqual(['Barbès', 'Café', 'Le Petit Bar']);
+    expect(page.searchBarParam()).toBe('');
+    expect(page.recherche()).toBe(false);
+    expect(titles(page.restaurantsAAfficher())).toEqual(['Barbès', 'Café', 'Le Petit Bar']);
 
     // The search is applied again at each fix: 40 km north Chartres comes within reach and
     // leads; 80 km north the others are beyond it.
-    page.searchBarParam = 'a';
+    page.searchBarParam.set('a');
     page.search();
     location.fix(HERE.lat + 40 * DEG_PER_KM, HERE.long);
-    expect(titles(page.restaurantsAAfficher)).toEqual([
+    expect(titles(page.restaurantsAAfficher())).toEqual([
       'Chartres',
       'Le Petit Bar',
       'Café',
       'Barbès',
     ]);
     location.fix(HERE.lat + 80 * DEG_PER_KM, HERE.long);
-    expect(titles(page.restaurantsAAfficher)).toEqual(['Chartres']);
+    expect(titles(page.restaurantsAAfficher())).toEqual(['Chartres']);
   });
 
   it("shows the guest's ongoing order and credit total, following the lists of each user emission", async () => {
     const page = createPage();
     await enterWithFix(page);
-    expect(page.totalCoupons).toBeUndefined();
+    expect(page.totalCoupons()).toBeUndefined();
     orders.next([
       { id: 'older', status: 'prete', timeStamp: 1, restaurantId: 'Café' },
       { id: 'newer', status: 'en préparation', timeStamp: 2, restaurantId: 'Barbès' },
       { id: 'newest', status: 'acceptée', timeStamp: 3, restaurantId: 'Café' },
     ]);
     coupons.next([{ total: 10 }, { total: 2.5 }] as Coupon[]);
-    expect(page.commandeEnCours?.id).toBe('newer');
-    expect(page.findRestaurant(page.commandeEnCours?.restaurantId)?.title).toBe('Barbès');
-    expect(page.totalCoupons).toBe(12.5);
+    expect(page.commandeEnCours()?.id).toBe('newer');
+    expect(page.findRestaurant(page.commandeEnCours()?.restaurantId)?.title).toBe('Barbès');
+    expect(page.totalCoupons()).toBe(12.5);
 
     // A new user emission comes with new order and credit lists: the old ones are dropped.
     const [oldOrders, oldCoupons] = [orders, coupons];
@@ -210,15 +210,15 @@ describe('HomePage', () => {
     TestBed.inject(OrderService).orders$ = orders;
     TestBed.inject(CouponService).coupon$ = coupons;
     users.next([{ id: 'guest', favorites: ['Café'] }]);
-    expect(titles(page.restaurantsFavoris)).toEqual(['Café']);
+    expect(titles(page.restaurantsFavoris())).toEqual(['Café']);
     oldOrders.next([]);
     oldCoupons.next([]);
-    expect(page.commandeEnCours?.id).toBe('newer');
-    expect(page.totalCoupons).toBe(12.5);
+    expect(page.commandeEnCours()?.id).toBe('newer');
+    expect(page.totalCoupons()).toBe(12.5);
     orders.next([{ id: 'done', status: 'récupérée', timeStamp: 4 }]);
     coupons.next([]);
-    expect(page.commandeEnCours).toBeUndefined();
-    expect(page.totalCoupons).toBe(0);
+    expect(page.commandeEnCours()).toBeUndefined();
+    expect(page.totalCoupons()).toBe(0);
   });
 
   it('keeps at most one position watch, and each venue emission starts a new one', async () => {
@@ -228,9 +228,9 @@ describe('HomePage', () => {
     await location.answer(true);
     expect([location.started, location.running]).toEqual([2, 1]);
     // The shown list waits for the new watch's first fix.
-    expect(titles(page.restaurantsAAfficher)).toEqual(['Barbès', 'Café', 'Le Petit Bar']);
+    expect(titles(page.restaurantsAAfficher())).toEqual(['Barbès', 'Café', 'Le Petit Bar']);
     location.fix(HERE.lat, HERE.long);
-    expect(titles(page.restaurantsAAfficher)).toEqual(['Barbès', 'Café', 'Le Petit Bar']);
+    expect(titles(page.restaurantsAAfficher())).toEqual(['Barbès', 'Café', 'Le Petit Bar']);
   });
 
   it('with location off tells the guest, and the search still lists every venue in list order', async () => {
@@ -238,20 +238,20 @@ describe('HomePage', () => {
     page.ionViewWillEnter();
     venues.next(structuredClone(VENUES));
     await location.answer(false);
-    expect(page.isLocalisationEnabled).toBe(false);
-    expect(page.loading).toBe(false);
+    expect(page.isLocalisationEnabled()).toBe(false);
+    expect(page.loading()).toBe(false);
     expect(alerts).toEqual(["Merci d'activer la localisation"]);
     expect(location.started).toBe(0);
 
-    page.searchBarParam = 'a';
+    page.searchBarParam.set('a');
     page.search();
-    expect(titles(page.restaurantsAAfficher)).toEqual([
+    expect(titles(page.restaurantsAAfficher())).toEqual([
       'Le Petit Bar',
       'Barbès',
       'Chartres',
       'Café',
     ]);
-    expect(page.restaurantsAAfficher!.every((v) => v.distance === undefined)).toBe(true);
+    expect(page.restaurantsAAfficher()!.every((v) => v.distance === undefined)).toBe(true);
   });
 
   describe('pull-down retry', () => {
@@ -265,9 +265,10 @@ describe('HomePage', () => {
     function pageWithArea(): [HomePage, HTMLElement] {
       const page = createPage();
       const area = document.createElement('div');
-      (page as unknown as { content: { nativeElement: HTMLElement } }).content = {
+      // The page's view query, answered with the scrolled area.
+      (page as unknown as { content: () => { nativeElement: HTMLElement } }).content = () => ({
         nativeElement: area,
-      };
+      });
       return [page, area];
     }
 
@@ -278,7 +279,7 @@ describe('HomePage', () => {
       await location.answer(false);
       for (let i = 0; i < 3; i++) {
         pull(area, 100, 160);
-        expect(page.loading).toBe(true);
+        expect(page.loading()).toBe(true);
         await location.answer(false);
       }
       expect(alerts).toHaveLength(4);
@@ -302,7 +303,7 @@ describe('HomePage', () => {
       pull(area, 100, 300);
       await location.answer(new Error('no answer'));
       expect(log).toHaveBeenCalledWith('erreur diagnostic : ', expect.any(Error));
-      expect(page.loading).toBe(false);
+      expect(page.loading()).toBe(false);
       expect(location.started).toBe(0);
     });
   });
@@ -314,11 +315,11 @@ describe('HomePage', () => {
     coupons.next([{ total: 3 }] as Coupon[]);
     venues.next(structuredClone(VENUES)); // its check is still pending at the leave
     const before = {
-      shown: titles(page.restaurantsAAfficher),
-      restaurants: titles(page.restaurants),
-      favourites: titles(page.restaurantsFavoris),
-      order: page.commandeEnCours?.id,
-      credit: page.totalCoupons,
+      shown: titles(page.restaurantsAAfficher()),
+      restaurants: titles(page.restaurants()),
+      favourites: titles(page.restaurantsFavoris()),
+      order: page.commandeEnCours()?.id,
+      credit: page.totalCoupons(),
     };
 
     page.ionViewWillLeave();
@@ -332,11 +333,11 @@ describe('HomePage', () => {
     await settle();
 
     expect({
-      shown: titles(page.restaurantsAAfficher),
-      restaurants: titles(page.restaurants),
-      favourites: titles(page.restaurantsFavoris),
-      order: page.commandeEnCours?.id,
-      credit: page.totalCoupons,
+      shown: titles(page.restaurantsAAfficher()),
+      restaurants: titles(page.restaurants()),
+      favourites: titles(page.restaurantsFavoris()),
+      order: page.commandeEnCours()?.id,
+      credit: page.totalCoupons(),
     }).toEqual(before);
     expect(location.started).toBe(1);
     expect(location.checks).toHaveLength(0);
@@ -349,11 +350,11 @@ describe('HomePage', () => {
     page.ionViewWillLeave();
 
     page.ionViewWillEnter();
-    expect(page.loading).toBe(false);
-    expect(titles(page.restaurantsAAfficher)).toEqual(['Barbès', 'Café', 'Le Petit Bar']);
+    expect(page.loading()).toBe(false);
+    expect(titles(page.restaurantsAAfficher())).toEqual(['Barbès', 'Café', 'Le Petit Bar']);
     venues.next(structuredClone(VENUES));
     await location.answer(true);
     location.fix(HERE.lat + 80 * DEG_PER_KM, HERE.long);
-    expect(titles(page.restaurantsAAfficher)).toEqual(['Chartres']);
+    expect(titles(page.restaurantsAAfficher())).toEqual(['Chartres']);
   });
 });

@@ -1,12 +1,11 @@
 import {
-  ChangeDetectorRef,
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
   OnDestroy,
-  ViewChild,
   inject,
-  ChangeDetectionStrategy,
-  CUSTOM_ELEMENTS_SCHEMA,
+  signal,
+  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -50,7 +49,6 @@ export const ROW_HEIGHT = 262;
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CommonModule,
     FormsModule,
@@ -72,22 +70,21 @@ export class HomePage implements OnDestroy {
   readonly utils = inject(Utils);
   private readonly location = inject(LocationServices);
   private readonly navCtrl = inject(NavController);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly rowHeight = ROW_HEIGHT;
   readonly lottieConfig = loaderLottieConfig;
 
   /** The venues worked on: the listed venues after a list emission, the nearby ones after a fix. */
-  restaurants: Restaurant[] = [];
+  readonly restaurants = signal<Restaurant[]>([]);
   /** The shown list; unset until the first fix or the first search. */
-  restaurantsAAfficher?: Restaurant[];
-  restaurantsFavoris: Restaurant[] = [];
-  commandeEnCours?: Order;
-  totalCoupons?: number;
-  searchBarParam = '';
-  recherche = false;
-  isLocalisationEnabled?: boolean;
-  loading = false;
+  readonly restaurantsAAfficher = signal<Restaurant[] | undefined>(undefined);
+  readonly restaurantsFavoris = signal<Restaurant[]>([]);
+  readonly commandeEnCours = signal<Order | undefined>(undefined);
+  readonly totalCoupons = signal<number | undefined>(undefined);
+  readonly searchBarParam = signal('');
+  readonly recherche = signal(false);
+  readonly isLocalisationEnabled = signal<boolean | undefined>(undefined);
+  readonly loading = signal(false);
 
   /** The venues of the latest list emission, those under construction left out. */
   private venueList: Restaurant[] = [];
@@ -100,18 +97,17 @@ export class HomePage implements OnDestroy {
   private retryAttached = false;
   private detachRetry?: () => void;
 
-  @ViewChild('content', { static: true }) private content?: ElementRef<HTMLElement>;
+  private readonly content = viewChild<ElementRef<HTMLElement>>('content');
 
   ionViewWillEnter(): void {
     if (!this.retryAttached) this.scrollToRefresh();
-    this.loading = this.restaurantsAAfficher === undefined;
+    this.loading.set(this.restaurantsAAfficher() === undefined);
     this.fixThisVisit = false;
     const visit = new Subscription();
     this.visit = visit;
-    visit.add(this.guestListening().subscribe(() => this.cdr.markForCheck()));
+    visit.add(this.guestListening().subscribe());
     const venues = this.restaurantService.restaurants;
     if (venues) visit.add(venues.subscribe((list) => this.onVenues(list)));
-    this.cdr.markForCheck();
   }
 
   ionViewWillLeave(): void {
@@ -140,9 +136,8 @@ export class HomePage implements OnDestroy {
         const coupons = this.couponService.coupon$;
         if (this.fixThisVisit) {
           this.buildFavourites();
-          this.loading = false;
+          this.loading.set(false);
         }
-        this.cdr.markForCheck();
         return merge(
           orders ? orders.pipe(tap((list) => this.onOrders(list))) : EMPTY,
           coupons ? coupons.pipe(tap((list) => this.onCoupons(list))) : EMPTY,
@@ -153,18 +148,17 @@ export class HomePage implements OnDestroy {
 
   private onVenues(list: Restaurant[]): void {
     this.venueList = listedVenues(list);
-    this.restaurants = this.venueList;
-    this.cdr.markForCheck();
+    this.restaurants.set(this.venueList);
     this.getLocatilation();
   }
 
   private onOrders(list: Order[]): void {
-    this.commandeEnCours = ongoingOrder(list);
-    this.loading = false;
+    this.commandeEnCours.set(ongoingOrder(list));
+    this.loading.set(false);
   }
 
   private onCoupons(list: Coupon[]): void {
-    this.totalCoupons = creditTotal(list);
+    this.totalCoupons.set(creditTotal(list));
   }
 
   /** Asks whether location is on; on, starts the one position watch; off, tells the guest. */
@@ -174,20 +168,18 @@ export class HomePage implements OnDestroy {
       (enabled) => {
         if (!visit || visit.closed) return;
         if (enabled) {
-          this.isLocalisationEnabled = true;
+          this.isLocalisationEnabled.set(true);
           this.startWatch();
         } else {
-          this.isLocalisationEnabled = false;
-          this.loading = false;
+          this.isLocalisationEnabled.set(false);
+          this.loading.set(false);
           this.translateAlert('ACTIVER_GEO');
         }
-        this.cdr.markForCheck();
       },
       (err) => {
         console.log('erreur diagnostic : ', err);
         // A pull-down raised the overlay: it must not stay up with no answer to wait for.
-        if (visit && !visit.closed) this.loading = false;
-        this.cdr.markForCheck();
+        if (visit && !visit.closed) this.loading.set(false);
       },
     );
   }
@@ -208,37 +200,36 @@ export class HomePage implements OnDestroy {
       console.log('erreur geo : ', event.error);
       return;
     }
-    this.restaurants = nearbyVenues(this.venueList, event.latitude, event.longitude);
+    this.restaurants.set(nearbyVenues(this.venueList, event.latitude, event.longitude));
     this.fixThisVisit = true;
     this.search();
     this.buildFavourites();
-    this.loading = false;
-    this.cdr.markForCheck();
+    this.loading.set(false);
   }
 
   /** Applies the search text to `restaurants`; an empty text shows them all. */
   search(): void {
-    if (this.searchBarParam === '') {
-      this.recherche = false;
-      this.restaurantsAAfficher = this.restaurants;
+    if (this.searchBarParam() === '') {
+      this.recherche.set(false);
+      this.restaurantsAAfficher.set(this.restaurants());
     } else {
-      this.recherche = true;
-      this.restaurantsAAfficher = venuesMatching(this.restaurants, this.searchBarParam);
+      this.recherche.set(true);
+      this.restaurantsAAfficher.set(venuesMatching(this.restaurants(), this.searchBarParam()));
     }
   }
 
   refreshSearch(): void {
-    this.searchBarParam = '';
-    this.recherche = false;
-    this.restaurantsAAfficher = this.restaurants;
+    this.searchBarParam.set('');
+    this.recherche.set(false);
+    this.restaurantsAAfficher.set(this.restaurants());
   }
 
   findRestaurant(id: string | undefined): Restaurant | undefined {
-    return this.restaurants.find((venue) => venue.id === id);
+    return this.restaurants().find((venue) => venue.id === id);
   }
 
   private buildFavourites(): void {
-    this.restaurantsFavoris = favouriteVenues(this.user?.favorites, this.restaurants);
+    this.restaurantsFavoris.set(favouriteVenues(this.user?.favorites, this.restaurants()));
   }
 
   goToMap(): void {
@@ -259,7 +250,7 @@ export class HomePage implements OnDestroy {
 
   /** A pull down on the content while location is not known to be on runs the location step again. */
   scrollToRefresh(): void {
-    const area = this.content?.nativeElement;
+    const area = this.content()?.nativeElement;
     if (!area || this.retryAttached) return;
     this.retryAttached = true;
     const start = (e: TouchEvent) => (this.touchStartY = e.touches[0]?.screenY);
@@ -268,9 +259,8 @@ export class HomePage implements OnDestroy {
       const startY = this.touchStartY;
       this.touchStartY = undefined;
       if (startY === undefined || endY === undefined) return;
-      if (endY > startY && this.isLocalisationEnabled !== true) {
-        this.loading = true;
-        this.cdr.markForCheck();
+      if (endY > startY && this.isLocalisationEnabled() !== true) {
+        this.loading.set(true);
         this.getLocatilation();
       }
     };

@@ -178,7 +178,7 @@ describe('MapPage', () => {
 
   it('builds the map at the first fix: the guest, then every venue not under construction, by opening', async () => {
     await open();
-    expect(page.loading).toBe(true);
+    expect(page.loading()).toBe(true);
     const map = await fix();
     expect(map.options).toEqual({
       center: { lat: 48.8566, lng: 2.3522 },
@@ -198,7 +198,7 @@ describe('MapPage', () => {
       'Venue far': 'green_marker.svg',
       'Venue open': 'green_marker.svg',
     });
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
     expect(page.location).toEqual({ lat: 48.8566, lng: 2.3522 });
     // The watch stops at its first fix: the own marker does not follow the guest.
     expect(watching).toBe(0);
@@ -208,19 +208,19 @@ describe('MapPage', () => {
     await open();
     const map = await fix();
     map.tap();
-    expect(page.selectedRestaurant).toBeUndefined();
+    expect(page.selectedRestaurant()).toBeUndefined();
 
     map.venueMarker('open').tap();
-    expect(page.selectedRestaurant?.id).toBe('open');
+    expect(page.selectedRestaurant()?.id).toBe('open');
     map.venueMarker('closed').tap();
-    expect(page.selectedRestaurant?.id).toBe('closed');
+    expect(page.selectedRestaurant()?.id).toBe('closed');
     expect(map.icons()).toMatchObject({
       'Venue open': 'green_marker.svg',
       'Venue closed': 'red_marker_selected.svg',
     });
 
     map.tap();
-    expect(page.selectedRestaurant).toBeUndefined();
+    expect(page.selectedRestaurant()).toBeUndefined();
     expect(map.icons()).toMatchObject({ 'Venue closed': 'red_marker.svg' });
   });
 
@@ -235,7 +235,7 @@ describe('MapPage', () => {
     expect(second.options.center).toEqual({ lat: 48.85, lng: 2.34 });
     expect(second.icons()['Renamed']).toBe('red_marker.svg');
     expect(second.icons()['Venue open']).toBe('green_marker.svg');
-    expect(page.selectedRestaurant?.id).toBe('open');
+    expect(page.selectedRestaurant()?.id).toBe('open');
   });
 
   it('with location off tells the guest at each change of the venues and builds no map', async () => {
@@ -252,7 +252,7 @@ describe('MapPage', () => {
   it('takes the overlay down on a position error and builds the map at the next fix', async () => {
     await open();
     positions.next({ kind: 'error', error: new Error('no signal') });
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
     expect(console.log).toHaveBeenCalledWith('erreur geo : ', expect.any(Error));
     expect(maps).toEqual([]);
     await fix();
@@ -306,7 +306,7 @@ describe('MapPage', () => {
       focus.style.top = `${top}px`;
       page.touchEnd(0);
       await vi.waitFor(() => expect(focus.style.top).toBe(settled));
-      expect(page.selectedRestaurant?.id).toBe(selected);
+      expect(page.selectedRestaurant()?.id).toBe(selected);
     });
 
     it('runs one slide at a time: a new release replaces the running one', async () => {
@@ -316,7 +316,7 @@ describe('MapPage', () => {
       await vi.waitFor(() => expect(focus.style.top).toBe(`${RESTING}px`));
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(focus.style.top).toBe(`${RESTING}px`);
-      expect(page.selectedRestaurant?.id).toBe('open');
+      expect(page.selectedRestaurant()?.id).toBe('open');
     });
   });
 

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  OnDestroy,
-  OnInit,
-  ViewChild,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -58,7 +49,6 @@ const ICONS = './assets/icons/';
   selector: 'app-map',
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, RestaurantFocusComponent, IonButtons, IonContent, IonHeader],
 })
 export class MapPage implements OnInit, OnDestroy {
@@ -70,28 +60,27 @@ export class MapPage implements OnInit, OnDestroy {
   private readonly locationServices = inject(LocationServices);
   private readonly maps = inject(Maps);
   private readonly navCtrl = inject(NavController);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly lottieConfig = loaderLottieConfig;
 
   /** The venues of the latest list emission, those under construction left out. */
-  restaurants: Restaurant[] = [];
+  readonly restaurants = signal<Restaurant[]>([]);
   /** The venues that get a marker. */
-  restaurantsAAfficher: Restaurant[] = [];
-  commandeEnCours?: Order;
+  readonly restaurantsAAfficher = signal<Restaurant[]>([]);
+  readonly commandeEnCours = signal<Order | undefined>(undefined);
   /** The map's position, changed in place at each fix of a locate step; shared with the card. */
   readonly location: MapLocation = { lat: null, lng: null };
   map?: AppMap;
   markers: MapMarker<Restaurant>[] = [];
-  selectedRestaurant?: Restaurant;
+  readonly selectedRestaurant = signal<Restaurant | undefined>(undefined);
   contentFocus?: HTMLElement;
   /** The card's resting top, px from the top of the content area. */
   initialTopFocus = 0;
-  loading = false;
+  readonly loading = signal(false);
 
-  @ViewChild('mapElement', { static: true }) private mapElement!: ElementRef<HTMLElement>;
-  @ViewChild('focus', { static: true }) private focusElement!: ElementRef<HTMLElement>;
-  @ViewChild('area', { static: true }) private area!: ElementRef<HTMLElement>;
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
+  private readonly focusElement = viewChild.required<ElementRef<HTMLElement>>('focus');
+  private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
 
   /** The page's listenings: the venue list and the guest's orders. */
   private life = new Subscription();
@@ -110,10 +99,7 @@ export class MapPage implements OnInit, OnDestroy {
         users
           // Each emission of the guest's record takes the guest's current order list.
           .pipe(switchMap(() => this.orderService.orders$ ?? EMPTY))
-          .subscribe((orders) => {
-            this.commandeEnCours = ongoingOrder(orders);
-            this.cdr.markForCheck();
-          }),
+          .subscribe((orders) => this.commandeEnCours.set(ongoingOrder(orders))),
       );
     }
   }
@@ -129,9 +115,8 @@ export class MapPage implements OnInit, OnDestroy {
   }
 
   private onVenues(list: Restaurant[]): void {
-    this.restaurants = listedVenues(list);
-    this.restaurantsAAfficher = this.restaurants;
-    this.cdr.markForCheck();
+    this.restaurants.set(listedVenues(list));
+    this.restaurantsAAfficher.set(this.restaurants());
     this.getLocation();
   }
 
@@ -154,8 +139,7 @@ export class MapPage implements OnInit, OnDestroy {
   /** One watch at a time, stopped at its first fix; later fixes would not move the map. */
   private waitForFix(): void {
     this.stopWatch();
-    this.loading = true;
-    this.cdr.markForCheck();
+    this.loading.set(true);
     this.watch = this.locationServices
       .watchPosition()
       .pipe(
@@ -163,8 +147,7 @@ export class MapPage implements OnInit, OnDestroy {
           if (event.kind === 'error') {
             console.log('erreur geo : ', event.error);
             // The watch goes on; the overlay must not stay up while it waits.
-            this.loading = false;
-            this.cdr.markForCheck();
+            this.loading.set(false);
           }
         }),
         filter((event): event is PositionEvent & { kind: 'fix' } => event.kind === 'fix'),
@@ -174,8 +157,7 @@ export class MapPage implements OnInit, OnDestroy {
         this.location.lat = fix.latitude;
         this.location.lng = fix.longitude;
         void this.initMap(MAP_ZOOM, this.location);
-        this.loading = false;
-        this.cdr.markForCheck();
+        this.loading.set(false);
       });
   }
 
@@ -194,7 +176,7 @@ export class MapPage implements OnInit, OnDestroy {
     this.markers = [];
     let map: AppMap;
     try {
-      map = await this.maps.createMap(this.mapElement.nativeElement, {
+      map = await this.maps.createMap(this.mapElement().nativeElement, {
         center,
         zoom,
         mapTypeControl: false,
@@ -210,9 +192,9 @@ export class MapPage implements OnInit, OnDestroy {
       return;
     }
     this.map = map;
-    map.onClick(() => this.selectedRestaurant && this.closeFocus());
+    map.onClick(() => this.selectedRestaurant() && this.closeFocus());
     map.addMarker({ position: center, title: 'Moi' });
-    this.markers = this.restaurantsAAfficher
+    this.markers = this.restaurantsAAfficher()
       .filter((venue) => Number.isFinite(venue.lat) && Number.isFinite(venue.long))
       .map((venue) => {
         const marker = map.addMarker({
@@ -231,13 +213,11 @@ export class MapPage implements OnInit, OnDestroy {
     if (!venue) return;
     this.resetIcons();
     marker.setIcon(this.markerIconSelected(venue));
-    this.selectedRestaurant = venue;
-    this.cdr.markForCheck();
+    this.selectedRestaurant.set(venue);
     clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
-      this.contentFocus = this.focusElement.nativeElement;
+      this.contentFocus = this.focusElement().nativeElement;
       this.initialTopFocus = this.contentFocus.offsetTop;
-      this.cdr.markForCheck();
     }, FOCUS_SETTLE_MS);
   }
 
@@ -259,14 +239,13 @@ export class MapPage implements OnInit, OnDestroy {
   }
 
   closeFocus(): void {
-    this.selectedRestaurant = undefined;
+    this.selectedRestaurant.set(undefined);
     this.resetIcons();
-    this.cdr.markForCheck();
   }
 
   /** The finger moves on the card's strip: the card follows it down from its resting top. */
   scroll(y: number): void {
-    const focus = this.focusElement.nativeElement;
+    const focus = this.focusElement().nativeElement;
     focus.style.top =
       focus.offsetTop >= this.initialTopFocus
         ? `${y - DRAG_OFFSET_PX}px`
@@ -275,15 +254,15 @@ export class MapPage implements OnInit, OnDestroy {
 
   /** The finger leaves the strip: a card pulled down by half its resting top goes, else it settles. */
   touchEnd(_y: number): void {
-    const top = this.focusElement.nativeElement.offsetTop;
+    const top = this.focusElement().nativeElement.offsetTop;
     this.animFocus(top > this.initialTopFocus + this.initialTopFocus / 2 ? 'bottom' : 'top');
   }
 
   /** Slides the card out of sight and closes it, or back up to its resting top. A new slide replaces a running one. */
   animFocus(direction: 'bottom' | 'top'): void {
     this.stopAnimation();
-    const focus = this.focusElement.nativeElement;
-    const bottom = this.area.nativeElement.clientHeight;
+    const focus = this.focusElement().nativeElement;
+    const bottom = this.area().nativeElement.clientHeight;
     this.animation = setInterval(() => {
       const top = focus.offsetTop;
       if (direction === 'bottom' && top >= bottom) {
@@ -321,7 +300,7 @@ export class MapPage implements OnInit, OnDestroy {
   }
 
   findRestaurant(id: string | undefined): Restaurant | undefined {
-    return this.restaurants.find((venue) => venue.id === id);
+    return this.restaurants().find((venue) => venue.id === id);
   }
 
   translateAlert(key: string): void {

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -13,7 +13,6 @@ import { SHARED } from '../../shared/shared';
   selector: 'app-marcel-popup',
   templateUrl: './marcel-popup.page.html',
   styleUrls: ['./marcel-popup.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, IonButton, IonContent],
 })
 export class MarcelPopupPage {

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -20,13 +20,12 @@ export interface LanguageEntry {
   selector: 'app-my-profil-langage',
   templateUrl: './my-profil-langage.page.html',
   styleUrls: ['./my-profil-langage.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, IonContent, IonHeader],
 })
 export class MyProfilLangagePage {
   private readonly translate = inject(TranslateService);
 
-  langueUtilise: string | undefined;
+  readonly langueUtilise = signal<string | undefined>(undefined);
   readonly langues: LanguageEntry[] = [
     { nom: 'FRANCAIS', key: 'fr', img: 'assets/images/francais.svg' },
     { nom: 'ANGLAIS', key: 'en', img: 'assets/images/anglais.svg' },
@@ -35,8 +34,8 @@ export class MyProfilLangagePage {
   ];
 
   constructor() {
-    this.langueUtilise = this.translate.getFallbackLang() ?? undefined;
-    console.log('langue : ', this.langueUtilise);
+    this.langueUtilise.set(this.translate.getFallbackLang() ?? undefined);
+    console.log('langue : ', this.langueUtilise());
   }
 
   /** Makes `key` the default language: every translated text follows once its file is loaded. */
@@ -44,6 +43,6 @@ export class MyProfilLangagePage {
     this.translate.setFallbackLang(key).subscribe({
       error: (err: unknown) => console.log('erreur langue : ', err),
     });
-    this.langueUtilise = key;
+    this.langueUtilise.set(key);
   }
 }

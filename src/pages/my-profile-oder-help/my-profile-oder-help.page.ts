@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { CommonModule } from '@angular/common';
@@ -12,7 +12,6 @@ import { SHARED } from '../../shared/shared';
   selector: 'app-my-profile-oder-help',
   templateUrl: './my-profile-oder-help.page.html',
   styleUrls: ['./my-profile-oder-help.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, IonContent, IonHeader],
 })
 export class MyProfileOderHelpPage {

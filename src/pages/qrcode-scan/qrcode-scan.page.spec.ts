@@ -228,9 +228,9 @@ describe('the camera of the scan page', () => {
   it('switches the torch with its two buttons', () => {
     const page = createPage(QrcodeScanPage, ITEM);
     page.enableFlash();
-    expect(page.flashActive).toBe(true);
+    expect(page.flashActive()).toBe(true);
     page.disableFlash();
-    expect(page.flashActive).toBe(false);
+    expect(page.flashActive()).toBe(false);
     expect(scanner.calls).toEqual(['light on', 'light off']);
   });
 });

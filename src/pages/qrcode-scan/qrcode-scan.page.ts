@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { DOCUMENT, CommonModule } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,7 +25,6 @@ const YOU_ARE_AT_TABLE: Record<string, string> = { es: 'Estás en la mesa' };
   selector: 'app-qrcode-scan',
   templateUrl: './qrcode-scan.page.html',
   styleUrls: ['./qrcode-scan.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, IonButtons, IonContent, IonHeader, IonToolbar],
 })
 export class QrcodeScanPage {
@@ -39,8 +38,8 @@ export class QrcodeScanPage {
 
   readonly idItem?: string;
   readonly restaurantId?: string;
-  flashActive = false;
-  restaurant?: Restaurant;
+  readonly flashActive = signal(false);
+  readonly restaurant = signal<Restaurant | undefined>(undefined);
 
   /** Counts the visits, so that what arrives after the guest left one is dropped. */
   private visit = 0;
@@ -125,7 +124,7 @@ export class QrcodeScanPage {
       await this.refuse('PROBLEME_SCAN');
       return;
     }
-    this.restaurant = venue;
+    this.restaurant.set(venue);
     this.applyCode(code, venue);
   }
 
@@ -141,11 +140,13 @@ export class QrcodeScanPage {
       basket.numeroTable = null;
     }
     if (this.idItem) {
+      this.orderService.basketChanged();
       this.navController.navigateForward(['home-command', this.idItem]);
       return;
     }
     basket.items = [];
     this.orderService.propositions = [];
+    this.orderService.basketChanged();
     if (venue.table) void this.confirmTable(code.tableText);
     this.navController.navigateForward(['bar-details', venue.id]);
   }
@@ -185,12 +186,12 @@ export class QrcodeScanPage {
   }
 
   enableFlash(): void {
-    this.flashActive = true;
+    this.flashActive.set(true);
     this.scanner.enableLight().catch((err) => console.log('erreur flash : ', err));
   }
 
   disableFlash(): void {
-    this.flashActive = false;
+    this.flashActive.set(false);
     this.scanner.disableLight().catch((err) => console.log('erreur flash : ', err));
   }
 

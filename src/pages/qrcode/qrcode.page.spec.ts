@@ -59,8 +59,8 @@ async function entry(params: Record<string, string>): Promise<QrcodePage> {
 }
 
 function type(page: QrcodePage, first: string, second: string): void {
-  page.numeroTable1 = first;
-  page.numeroTable2 = second;
+  page.numeroTable1.set(first);
+  page.numeroTable2.set(second);
   page.onAjoutTable();
 }
 
@@ -85,7 +85,7 @@ describe('the manual table entry', () => {
   ])('%s', async (_, params, [first, second], route, basket, suggestions) => {
     const page = await entry(params);
     // The page listens on its own: its first delivery may come after the one awaited above.
-    await vi.waitFor(() => expect(page.numTables).toEqual([7, 12]), SLOW);
+    await vi.waitFor(() => expect(page.numTables()).toEqual([7, 12]), SLOW);
     type(page, first, second);
     expect(effects.navigateForward).toHaveBeenCalledWith(route);
     expect(orders.panier).toEqual(basket);
@@ -106,7 +106,7 @@ describe('the manual table entry', () => {
     await vi.waitFor(() => expect(effects.toasts).toEqual([french('TABLE_EXISTE_PAS')]), SLOW);
     expect(effects.navigateForward).not.toHaveBeenCalled();
     expect(orders.panier).toEqual(before);
-    expect([page.numeroTable1, page.numeroTable2]).toEqual([first, second]);
+    expect([page.numeroTable1(), page.numeroTable2()]).toEqual([first, second]);
   });
 
   it('checks against the basket venue when its route names none, before and after the list arrives', async () => {
@@ -116,7 +116,7 @@ describe('the manual table entry', () => {
     type(page, '0', '7');
     await vi.waitFor(() => expect(effects.toasts).toEqual([french('TABLE_EXISTE_PAS')]), SLOW);
     await next(TestBed.inject(RestaurantService).restaurants);
-    await vi.waitFor(() => expect(page.numTables).toEqual([7, 12]), SLOW);
+    await vi.waitFor(() => expect(page.numTables()).toEqual([7, 12]), SLOW);
     type(page, '0', '7');
     expect(effects.navigateForward).toHaveBeenCalledWith(['home-command', 'item-1']);
   });
@@ -126,9 +126,9 @@ describe('the manual table entry', () => {
     page.ionViewDidEnter();
     expect(keyboard.shown).toBe(1);
     keyboard.shows.next();
-    expect(page.focus).toBe(true);
+    expect(page.focus()).toBe(true);
     keyboard.hides.next();
-    expect(page.focus).toBe(false);
+    expect(page.focus()).toBe(false);
 
     const box = { focus: vi.fn() } as unknown as HTMLInputElement;
     for (const key of ['Backspace', 'Enter', '4'])

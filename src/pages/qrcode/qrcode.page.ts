@@ -1,13 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  OnDestroy,
-  OnInit,
-  ViewChild,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,11 +21,9 @@ import { SHARED } from '../../shared/shared';
   selector: 'app-qrcode',
   templateUrl: './qrcode.page.html',
   styleUrls: ['./qrcode.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, FormsModule, SHARED, IonButton, IonContent, IonFooter, IonHeader],
 })
 export class QrcodePage implements OnInit, OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly keyboard = inject(KeyboardPort);
@@ -42,16 +31,16 @@ export class QrcodePage implements OnInit, OnDestroy {
   private readonly orderService = inject(OrderService);
   private readonly restaurantService = inject(RestaurantService);
 
-  @ViewChild('first') firstBox?: ElementRef<HTMLInputElement>;
+  readonly firstBox = viewChild<ElementRef<HTMLInputElement>>('first');
 
   idItem?: string;
   restaurantId?: string;
   /** The venue's table numbers, in stored order; empty until the venue is known. */
-  numTables: number[] = [];
-  numeroTable1 = '';
-  numeroTable2 = '';
+  readonly numTables = signal<number[]>([]);
+  readonly numeroTable1 = signal('');
+  readonly numeroTable2 = signal('');
   /** The on-screen keyboard shows. */
-  focus = false;
+  readonly focus = signal(false);
 
   private readonly subscriptions = new Subscription();
   /** The refusal of the last number typed, ended once a number is accepted. */
@@ -67,8 +56,7 @@ export class QrcodePage implements OnInit, OnDestroy {
         venues.subscribe({
           next: (list) => {
             const venue = list?.find((v) => v.id === this.restaurantId);
-            this.numTables = (venue?.qrCodes ?? []).map((code) => code?.numTable);
-            this.cdr.markForCheck();
+            this.numTables.set((venue?.qrCodes ?? []).map((code) => code?.numTable));
           },
           error: (err) => console.log('erreur lieux : ', err),
         }),
@@ -79,8 +67,7 @@ export class QrcodePage implements OnInit, OnDestroy {
   }
 
   private setFocus(focus: boolean): void {
-    this.focus = focus;
-    this.cdr.markForCheck();
+    this.focus.set(focus);
   }
 
   ngOnDestroy(): void {
@@ -88,13 +75,13 @@ export class QrcodePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.firstBox?.nativeElement.focus();
+    this.firstBox()?.nativeElement.focus();
     this.keyboard.show();
   }
 
   /** The continue buttons stay disabled until both boxes hold a character. */
   get complete(): boolean {
-    return !!this.numeroTable1 && !!this.numeroTable2;
+    return !!this.numeroTable1() && !!this.numeroTable2();
   }
 
   /** Moves on to the given box after a key other than Backspace or Enter. */
@@ -105,8 +92,8 @@ export class QrcodePage implements OnInit, OnDestroy {
 
   /** Accepts only a table the venue lists; anything else keeps the page and the basket as they were. */
   onAjoutTable(): void {
-    const table = typedTable(this.numeroTable1, this.numeroTable2);
-    if (table === null || !this.numTables.includes(table)) {
+    const table = typedTable(this.numeroTable1(), this.numeroTable2());
+    if (table === null || !this.numTables().includes(table)) {
       this.refusal?.end();
       this.refusal = this.alertService.toastKeyUntilEnded('TABLE_EXISTE_PAS');
       return;
@@ -125,6 +112,7 @@ export class QrcodePage implements OnInit, OnDestroy {
     else if (this.restaurantId)
       this.navController.navigateForward(['bar-details', this.restaurantId]);
     else this.navController.navigateForward('/tabs/home');
+    this.orderService.basketChanged();
   }
 
   goBack(): void {

@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
@@ -12,7 +12,6 @@ import { SHARED } from '../../shared/shared';
   selector: 'app-register1',
   templateUrl: './register1.page.html',
   styleUrls: ['./register1.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, RouterLink, IonButton, IonContent, IonRouterLink],
 })
 export class Register1Page {}

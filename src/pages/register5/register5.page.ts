@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { Component } from '@angular/core';
 import type { AnimationItem } from 'lottie-web';
 import { AnimationOptions, LottieComponent } from 'ngx-lottie';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,7 +24,6 @@ export const checkLottieConfig: AnimationOptions = {
   selector: 'app-register5',
   templateUrl: './register5.page.html',
   styleUrls: ['./register5.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CommonModule,
     SHARED,

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ChangeDetectionStrategy } from '@angular/core';
+import { Component, OnDestroy, signal } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -22,11 +22,10 @@ export function tabIcons(chosen: string): string[] {
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrls: ['./tabs.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
 })
 export class TabsPage implements OnDestroy {
-  tabs: string[] = tabIcons('home');
+  readonly tabs = signal(tabIcons('home'));
 
   constructor() {
     console.log('init');
@@ -34,7 +33,7 @@ export class TabsPage implements OnDestroy {
 
   tabChange(event: { tab: string }): void {
     if (ICONS[event.tab]) {
-      this.tabs = tabIcons(event.tab);
+      this.tabs.set(tabIcons(event.tab));
     }
   }
 

@@ -1,9 +1,9 @@
 import {
   Component,
   ElementRef,
-  ViewChild,
   inject,
-  ChangeDetectionStrategy,
+  signal,
+  viewChild,
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -85,7 +85,6 @@ export function cardColour(index: number): string {
   selector: 'app-tuto-all',
   templateUrl: './tuto-all.page.html',
   styleUrls: ['./tuto-all.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, IonButton, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -93,16 +92,16 @@ export class TutoAllPage {
   private readonly router = inject(Router);
   private readonly utils = inject(Utils);
 
-  @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
+  readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
 
   readonly cards = TUTO_CARDS;
   /** The page background and the active dots: the colour of the card being shown. */
-  colour = cardColour(0);
+  readonly colour = signal(cardColour(0));
 
   /** A change of card has begun. */
   slidesChanged(): void {
-    const index = this.slides?.nativeElement.swiper?.activeIndex ?? 0;
-    this.colour = cardColour(index);
+    const index = this.slides()?.nativeElement.swiper?.activeIndex ?? 0;
+    this.colour.set(cardColour(index));
   }
 
   goHome(): void {

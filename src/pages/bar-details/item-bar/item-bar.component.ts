@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  EventEmitter,
-  Input,
-  Output,
-  inject,
-} from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 import { CommonModule } from '@angular/common';
 
 import { VariablesService } from '../../../services/variables.service';
@@ -26,21 +19,20 @@ export const HAPPY_HOUR_TITLE = 'happy hour';
   selector: 'app-item-bar',
   templateUrl: './item-bar.component.html',
   styleUrls: ['./item-bar.component.scss'],
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CommonModule, SHARED, SquareImageDirective],
 })
 export class ItemBarComponent {
   private readonly variables = inject(VariablesService);
 
-  @Input() itemList: (Item | Menu)[] = [];
-  @Input() title = '';
-  @Input() restaurant?: Restaurant;
+  readonly itemList = input<(Item | Menu)[]>([]);
+  readonly title = input('');
+  readonly restaurant = input<Restaurant>();
   /**
    * Whether the venue is in happy hour, as the page reads it on each drawing (as its badge does):
    * the rows are drawn again when it turns, so that their prices follow the clock.
    */
-  @Input() happyNow = false;
-  @Output() readonly commandEmit = new EventEmitter<string>();
+  readonly happyNow = input(false);
+  readonly commandEmit = output<string>();
 
   /** Generic pictures, read once when the list is created. */
   readonly imgGeneriqueBoissons = this.variables.imgBoissons;
@@ -59,6 +51,6 @@ export class ItemBarComponent {
   }
 
   line(entry: Item | Menu, happyNow: boolean): PriceLine {
-    return priceLine(entry, this.restaurant?.currency?.sigle, happyNow);
+    return priceLine(entry, this.restaurant()?.currency?.sigle, happyNow);
   }
 }

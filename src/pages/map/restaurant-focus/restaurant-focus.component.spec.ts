@@ -124,7 +124,7 @@ describe('RestaurantFocusComponent', () => {
     show(shown);
     const km = getDistance(48.8566, 2.3522, 48.86, 2.35);
     expect(shown.distance).toBe(km);
-    card.location!.lat = 10;
+    card.location()!.lat = 10;
     fixture.detectChanges();
     expect(shown.distance).toBe(km);
     expect(text('.distance')).toBe('411 m');

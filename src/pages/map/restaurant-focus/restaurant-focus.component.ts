@@ -1,16 +1,14 @@
 import {
-  ChangeDetectorRef,
   Component,
   ElementRef,
-  EventEmitter,
-  Input,
   OnChanges,
   OnDestroy,
   OnInit,
-  Output,
-  ViewChild,
   inject,
-  ChangeDetectionStrategy,
+  input,
+  output,
+  signal,
+  viewChild,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
@@ -53,37 +51,33 @@ export function serviceKinds(venue: Restaurant): ServiceKindText[] {
   selector: 'app-restaurant-focus',
   templateUrl: './restaurant-focus.component.html',
   styleUrl: './restaurant-focus.component.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED],
 })
 export class RestaurantFocusComponent implements OnInit, OnChanges, OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly favoritesService = inject(FavoritesService);
   private readonly navCtrl = inject(NavController);
   readonly utils = inject(Utils);
 
-  @Input() selectedRestaurant?: Restaurant | null;
+  readonly selectedRestaurant = input<Restaurant | null>();
   /** The page's position, shared: the page changes it in place. */
-  @Input() location?: MapLocation;
+  readonly location = input<MapLocation>();
   /** The finger's screen height on each move over the top strip. */
-  @Output() readonly scroll = new EventEmitter<number>();
+  readonly scroll = output<number>();
   /** The finger's screen height when it leaves the top strip. */
-  @Output() readonly touchEnd = new EventEmitter<number>();
+  readonly touchEnd = output<number>();
 
-  user?: User;
+  /** The guest; a favourite added or removed changes the record in place, hence every set counts. */
+  readonly user = signal<User | undefined>(undefined, { equal: () => false });
 
-  @ViewChild('close') private strip?: ElementRef<HTMLElement>;
+  private readonly strip = viewChild<ElementRef<HTMLElement>>('close');
   /** The strips that report drags already: one listener of each kind per strip. */
   private readonly listened = new WeakSet<HTMLElement>();
   private listening?: Subscription;
   private dragTimer?: ReturnType<typeof setTimeout>;
 
   ngOnInit(): void {
-    this.listening = this.userService.users?.subscribe((records) => {
-      this.user = records[0];
-      this.cdr.markForCheck();
-    });
+    this.listening = this.userService.users?.subscribe((records) => this.user.set(records[0]));
   }
 
   ngOnChanges(): void {
@@ -97,17 +91,17 @@ export class RestaurantFocusComponent implements OnInit, OnChanges, OnDestroy {
     clearTimeout(this.dragTimer);
   }
 
-  /** The shown venue's distance from the page's position, in km. */
+  /** The shown venue's distance from the page's position, in km, written on the venue. */
   getLocation(): void {
-    const venue = this.selectedRestaurant;
-    const { lat, lng } = this.location ?? {};
+    const venue = this.selectedRestaurant();
+    const { lat, lng } = this.location() ?? {};
     if (venue && lat != null && lng != null) {
       venue.distance = this.utils.getDistance(lat, lng, venue.lat, venue.long);
     }
   }
 
   private listenOnStrip(): void {
-    const strip = this.strip?.nativeElement;
+    const strip = this.strip()?.nativeElement;
     if (!strip || this.listened.has(strip)) return;
     this.listened.add(strip);
     const y = (e: TouchEvent) => e.changedTouches[0]?.screenY;
@@ -126,18 +120,24 @@ export class RestaurantFocusComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   isFav(id: string): boolean {
-    return isFavorite(this.user, id);
+    return isFavorite(this.user(), id);
   }
 
   onAjoutFav(id: string): void {
     // A refused write takes the heart back.
-    if (this.user)
-      void this.favoritesService.add(this.user, id).then(() => this.cdr.markForCheck());
+    const user = this.user();
+    if (!user) return;
+    const added = this.favoritesService.add(user, id);
+    this.user.set(user);
+    void added.then(() => this.user.set(user));
   }
 
   onRemoveFav(id: string): void {
-    if (this.user)
-      void this.favoritesService.remove(this.user, id).then(() => this.cdr.markForCheck());
+    const user = this.user();
+    if (!user) return;
+    const removed = this.favoritesService.remove(user, id);
+    this.user.set(user);
+    void removed.then(() => this.user.set(user));
   }
 
   goToVenue(venue: Restaurant): void {
