@@ -21,7 +21,7 @@ const { rest } = useLocalDatabase();
 describe('MyProfileFavPage', () => {
   let toasts: string[];
   let page: MyProfileFavPage;
-  const shown = () => page.favoris?.map((v) => v.id);
+  const shown = () => page.favoris()?.map((v) => v.id);
 
   beforeEach(() => {
     toasts = [];
@@ -57,8 +57,8 @@ describe('MyProfileFavPage', () => {
     TestBed.inject(RestaurantService).getRestaurants();
     page = TestBed.runInInjectionContext(() => new MyProfileFavPage());
     page.ngOnInit();
-    expect(page.favoris).toBeUndefined();
-    await vi.waitFor(() => expect(page.favoris).toBeDefined());
+    expect(page.favoris()).toBeUndefined();
+    await vi.waitFor(() => expect(page.favoris()).toBeDefined());
   }
 
   it.each<[string, string[] | undefined, string[]]>([

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  OnInit,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -35,11 +28,9 @@ import { SHARED } from '../../shared/shared';
   selector: 'app-my-profile-fav',
   templateUrl: './my-profile-fav.page.html',
   styleUrl: './my-profile-fav.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, IonContent, IonHeader, IonItem, IonLabel, IonList],
 })
 export class MyProfileFavPage implements OnInit, OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly restaurantService = inject(RestaurantService);
   private readonly favoritesService = inject(FavoritesService);
@@ -48,7 +39,7 @@ export class MyProfileFavPage implements OnInit, OnDestroy {
 
   user?: User;
   /** The favourite venues; unset until both the guest's record and the venue list have come. */
-  favoris?: Restaurant[];
+  readonly favoris = signal<Restaurant[] | undefined>(undefined);
 
   private venues: Restaurant[] = [];
   private life?: Subscription;
@@ -70,8 +61,7 @@ export class MyProfileFavPage implements OnInit, OnDestroy {
 
   private compute(): void {
     // Venues under construction stay listed: the guest marked them.
-    this.favoris = favouriteVenues(this.user?.favorites, this.venues);
-    this.cdr.markForCheck();
+    this.favoris.set(favouriteVenues(this.user?.favorites, this.venues));
   }
 
   /** Takes the venue off; the row goes when the stored record comes back. */

@@ -38,16 +38,16 @@ describe('the order detail page', () => {
 
   it("follows the guest's order live, and empties when the order goes", async () => {
     open('o1');
-    await vi.waitFor(() => expect(page.commande?.status).toBe('en préparation'), SLOW);
+    await vi.waitFor(() => expect(page.commande()?.status).toBe('en préparation'), SLOW);
     await vi.waitFor(() => expect(page.findRestaurant('bar')?.title).toBe('Le Bar'), SLOW);
-    expect(page.getStatusTrad(page.commande?.status)).toBe('EN_PREPARATION');
+    expect(page.getStatusTrad(page.commande()?.status)).toBe('EN_PREPARATION');
 
     await rest('PATCH', 'orders/o1', { status: 'annulée', commentaireBar: 'Fermé ce soir' });
-    await vi.waitFor(() => expect(page.commande?.commentaireBar).toBe('Fermé ce soir'), SLOW);
-    expect(page.getStatusTrad(page.commande?.status)).toBe('ANNULEE');
+    await vi.waitFor(() => expect(page.commande()?.commentaireBar).toBe('Fermé ce soir'), SLOW);
+    expect(page.getStatusTrad(page.commande()?.status)).toBe('ANNULEE');
 
     await rest('DELETE', 'orders/o1');
-    await vi.waitFor(() => expect(page.commande).toBeUndefined(), SLOW);
+    await vi.waitFor(() => expect(page.commande()).toBeUndefined(), SLOW);
   });
 
   it("shows nothing of another guest's order", async () => {
@@ -55,8 +55,8 @@ describe('the order detail page', () => {
     const mine = createPage(MyProfileOrderDetailPage, { id: 'o1' });
     mine.ionViewWillEnter();
     // Once the guest's own order has come, the list without o2 has come too.
-    await vi.waitFor(() => expect(mine.commande?.id).toBe('o1'), SLOW);
-    expect(other.commande).toBeUndefined();
+    await vi.waitFor(() => expect(mine.commande()?.id).toBe('o1'), SLOW);
+    expect(other.commande()).toBeUndefined();
     mine.ngOnDestroy();
   });
 

@@ -1,10 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription, of, switchMap } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,21 +19,19 @@ import { SHARED } from '../../shared/shared';
   selector: 'app-my-profile-order-detail',
   templateUrl: './my-profile-order-detail.page.html',
   styleUrls: ['./my-profile-order-detail.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, IonContent, IonHeader],
 })
 export class MyProfileOrderDetailPage implements OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly userService = inject(UserService);
   private readonly orderService = inject(OrderService);
   private readonly restaurantService = inject(RestaurantService);
 
   /** The order of the route's id among the guest's own orders; absent while none has it. */
-  commande?: Order;
+  readonly commande = signal<Order | undefined>(undefined);
   private readonly id = this.route.snapshot.paramMap.get('id');
   /** The venues by id, the order's copied when asked for. */
-  private venues: VenueLookup = () => undefined;
+  private readonly venues = signal<VenueLookup>(() => undefined);
   private visit?: Subscription;
 
   ionViewWillEnter(): void {
@@ -48,16 +40,14 @@ export class MyProfileOrderDetailPage implements OnDestroy {
     this.visit = visit;
     visit.add(
       this.restaurantService.venuesById().subscribe((venues) => {
-        this.venues = venues;
-        this.cdr.markForCheck();
+        this.venues.set(venues);
       }),
     );
     visit.add(
       (this.userService.users ?? of([]))
         .pipe(switchMap(() => this.orderService.orders$ ?? of([])))
         .subscribe((orders) => {
-          this.commande = orders.find((o) => o?.id === this.id);
-          this.cdr.markForCheck();
+          this.commande.set(orders.find((o) => o?.id === this.id));
         }),
     );
   }
@@ -71,7 +61,7 @@ export class MyProfileOrderDetailPage implements OnDestroy {
   }
 
   findRestaurant(id: string | undefined): Restaurant | undefined {
-    return id === undefined ? undefined : this.venues(id);
+    return id === undefined ? undefined : this.venues()(id);
   }
 
   getStatusTrad(status: string | undefined): string {

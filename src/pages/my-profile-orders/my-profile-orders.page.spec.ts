@@ -104,7 +104,7 @@ describe('the order history tab', () => {
     orders.getOrders(uid);
     page = createPage(MyProfileOrdersPage, {});
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.loading).toBe(false), SLOW);
+    await vi.waitFor(() => expect(page.loading()).toBe(false), SLOW);
     await vi.waitFor(() => expect(page.findRestaurant('bar')).toBeDefined(), SLOW);
   }
 
@@ -113,29 +113,29 @@ describe('the order history tab', () => {
     orders.getOrders('u1');
     page = createPage(MyProfileOrdersPage, {});
     page.ionViewWillEnter();
-    expect(page.loading).toBe(true);
-    await vi.waitFor(() => expect(page.loading).toBe(false), SLOW);
-    expect([ids(page.commandesEnCours), ids(page.commandesPassees)]).toEqual([
+    expect(page.loading()).toBe(true);
+    await vi.waitFor(() => expect(page.loading()).toBe(false), SLOW);
+    expect([ids(page.commandesEnCours()), ids(page.commandesPassees())]).toEqual([
       ['o1', 'o5'],
       ['o3', 'o2', 'o4'],
     ]);
 
     await rest('PATCH', 'orders/o1', { status: 'récupérée' });
     await vi.waitFor(
-      () => expect(ids(page.commandesPassees)).toEqual(['o1', 'o3', 'o2', 'o4']),
+      () => expect(ids(page.commandesPassees())).toEqual(['o1', 'o3', 'o2', 'o4']),
       SLOW,
     );
-    expect(ids(page.commandesEnCours)).toEqual(['o5']);
+    expect(ids(page.commandesEnCours())).toEqual(['o5']);
 
     page.ionViewWillLeave();
     page.ionViewWillEnter();
-    expect(page.loading).toBe(false);
-    expect(ids(page.commandesEnCours)).toEqual(['o5']);
+    expect(page.loading()).toBe(false);
+    expect(ids(page.commandesEnCours())).toEqual(['o5']);
   });
 
   it('shows both empty lists, without the loader, to a guest who never ordered', async () => {
     await enter('u3');
-    expect([page.commandesEnCours, page.commandesPassees]).toEqual([[], []]);
+    expect([page.commandesEnCours(), page.commandesPassees()]).toEqual([[], []]);
   });
 
   it('orders a past order again: a fresh basket summed from its lines, then the basket page', async () => {
@@ -145,7 +145,7 @@ describe('the order history tab', () => {
       items: [{ id: 'x', name: 'X', price: 3, quantity: 1 }],
     };
     orders.propositions = [{ id: 'p' } as never];
-    const stored = page.commandesPassees!.find((o) => o.id === 'o2')!;
+    const stored = page.commandesPassees()!.find((o) => o.id === 'o2')!;
     page.commanderANouveaux(stored);
 
     expect(orders.panier).toEqual({
@@ -169,7 +169,7 @@ describe('the order history tab', () => {
     await enter();
     const basket = { restaurantId: 'other', items: [] };
     orders.panier = basket;
-    const order = page.commandesPassees!.find((o) => o.id === id)!;
+    const order = page.commandesPassees()!.find((o) => o.id === id)!;
     expect(page.canOrderAgain(order)).toBe(false);
     page.commanderANouveaux(order);
     await vi.waitFor(() => expect(effects.toasts).toEqual([french(key)]));
@@ -179,7 +179,7 @@ describe('the order history tab', () => {
 
   it('follows its venues: one closing while the page shows is no longer offered again', async () => {
     await enter();
-    const order = page.commandesPassees!.find((o) => o.id === 'o2')!;
+    const order = page.commandesPassees()!.find((o) => o.id === 'o2')!;
     expect(page.canOrderAgain(order)).toBe(true);
     await rest('PATCH', 'restaurants/bar', { pret: false, title: 'Le Bar' });
     await vi.waitFor(() => expect(page.findRestaurant('bar')?.title).toBe('Le Bar'), SLOW);
@@ -188,7 +188,7 @@ describe('the order history tab', () => {
 
   it('unfolds each past row by itself, and folds it at the next tap', async () => {
     await enter();
-    const [o3, o2] = page.commandesPassees!;
+    const [o3, o2] = page.commandesPassees()!;
     page.open(o3);
     page.open(o2);
     page.open(o3);

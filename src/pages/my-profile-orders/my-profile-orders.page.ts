@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, of, switchMap } from 'rxjs';
@@ -31,7 +31,6 @@ const PAST_BATCH_ROWS = 60;
   selector: 'app-my-profile-orders',
   templateUrl: './my-profile-orders.page.html',
   styleUrls: ['./my-profile-orders.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, OrderDatePipe, OrderTimePipe, IonContent],
 })
 export class MyProfileOrdersPage {
@@ -41,42 +40,35 @@ export class MyProfileOrdersPage {
   private readonly alertService = inject(AlertService);
   private readonly navController = inject(NavController);
   readonly utils = inject(Utils);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   /** The ongoing orders, newest first; absent until the first delivery of the orders. */
-  commandesEnCours?: Order[];
+  readonly commandesEnCours = signal<Order[] | undefined>(undefined);
   /** The past orders, newest first; absent until then. */
-  commandesPassees?: Order[];
-  loading = false;
+  readonly commandesPassees = signal<Order[] | undefined>(undefined);
+  readonly loading = signal(false);
   readonly lottieConfig = loaderLottieConfig;
   /** How many of the past orders are drawn so far. */
-  pastShown = PAST_FIRST_ROWS;
+  readonly pastShown = signal(PAST_FIRST_ROWS);
   private growing?: number;
 
   /** The venues by id, copied only as rows ask for them: the list is long, the rows few. */
-  private venues: VenueLookup = () => undefined;
+  private readonly venues = signal<VenueLookup>(() => undefined);
   /** Ids of the past rows whose action strip is unfolded. */
-  private unfolded = new Set<string>();
+  private readonly unfolded = signal<ReadonlySet<string>>(new Set());
   private visit?: Subscription;
 
   ionViewWillEnter(): void {
-    this.loading = !this.commandesEnCours || !this.commandesPassees;
+    this.loading.set(!this.commandesEnCours() || !this.commandesPassees());
     this.visit?.unsubscribe();
     const visit = new Subscription();
     this.visit = visit;
-    visit.add(
-      this.restaurantService.venuesById().subscribe((venues) => {
-        this.venues = venues;
-        this.cdr.markForCheck();
-      }),
-    );
+    visit.add(this.restaurantService.venuesById().subscribe((venues) => this.venues.set(venues)));
     visit.add(
       (this.userService.users ?? of([]))
         // Each delivery of the guest's record takes the order list then current.
         .pipe(switchMap(() => this.orderService.orders$ ?? of([])))
         .subscribe((orders) => this.onOrders(orders)),
     );
-    this.cdr.markForCheck();
   }
 
   ionViewWillLeave(): void {
@@ -87,10 +79,9 @@ export class MyProfileOrdersPage {
 
   private onOrders(orders: Order[]): void {
     const { enCours, passees } = historyLists(orders);
-    this.commandesEnCours = enCours;
-    this.commandesPassees = passees;
-    this.loading = false;
-    this.cdr.markForCheck();
+    this.commandesEnCours.set(enCours);
+    this.commandesPassees.set(passees);
+    this.loading.set(false);
     this.growPastRows(true);
   }
 
@@ -99,14 +90,13 @@ export class MyProfileOrdersPage {
    * orders the first batch waits one frame more, so that the rows drawn already show first.
    */
   private growPastRows(afterShown = false): void {
-    if (this.growing !== undefined || this.pastShown >= (this.commandesPassees?.length ?? 0))
+    if (this.growing !== undefined || this.pastShown() >= (this.commandesPassees()?.length ?? 0))
       return;
     this.growing = requestAnimationFrame(() => {
       this.growing = undefined;
       if (afterShown) this.growPastRows();
       else {
-        this.pastShown += PAST_BATCH_ROWS;
-        this.cdr.markForCheck();
+        this.pastShown.update((shown) => shown + PAST_BATCH_ROWS);
         this.growPastRows();
       }
     });
@@ -118,7 +108,7 @@ export class MyProfileOrdersPage {
   }
 
   findRestaurant(id: string | undefined): Restaurant | undefined {
-    return id === undefined ? undefined : this.venues(id);
+    return id === undefined ? undefined : this.venues()(id);
   }
 
   getStatusTrad(status: string | undefined): string {
@@ -140,14 +130,17 @@ export class MyProfileOrdersPage {
   }
 
   isOpen(order: Order): boolean {
-    return this.unfolded.has(order.id ?? '');
+    return this.unfolded().has(order.id ?? '');
   }
 
   /** A tap on a past row, or on one of its controls: the row's strip unfolds or folds. */
   open(order: Order): void {
     const id = order.id ?? '';
-    if (this.unfolded.has(id)) this.unfolded.delete(id);
-    else this.unfolded.add(id);
+    this.unfolded.update((unfolded) => {
+      const next = new Set(unfolded);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
   }
 
   /** Whether ordering a past order again is offered now: its venue known and open. */

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -24,7 +24,6 @@ import { SHARED } from '../../shared/shared';
   selector: 'app-my-profile-payment',
   templateUrl: './my-profile-payment.page.html',
   styleUrl: './my-profile-payment.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CommonModule,
     SHARED,
@@ -39,16 +38,15 @@ import { SHARED } from '../../shared/shared';
   ],
 })
 export class MyProfilePaymentPage {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly stripeService = inject(StripeService);
   private readonly alertService = inject(AlertService);
   private readonly navCtrl = inject(NavController);
 
   /** The signed-in guest, as last delivered; the page's own copy. */
-  user?: User;
+  readonly user = signal<User | undefined>(undefined, { equal: () => false });
   /** True while a card is being deleted. */
-  loading = false;
+  readonly loading = signal(false);
   readonly lottieConfig = loaderLottieConfig;
 
   private visit?: Subscription;
@@ -56,8 +54,7 @@ export class MyProfilePaymentPage {
   ionViewWillEnter(): void {
     this.visit?.unsubscribe();
     this.visit = (this.userService.users ?? EMPTY).subscribe((users) => {
-      if (users[0]) this.user = users[0];
-      this.cdr.markForCheck();
+      if (users[0]) this.user.set(users[0]);
     });
   }
 
@@ -67,15 +64,18 @@ export class MyProfilePaymentPage {
 
   /** Makes the card at `index` the only default card; the rows change at once. */
   onUtiliseCB(index: number): void {
-    const user = this.user;
+    const user = this.user();
     if (!user?.cb?.[index]) return;
     const before = user.cb;
     user.cb = withDefaultCard(before, index);
+    this.user.set(user);
     this.userService.update(user).catch((err) => {
       console.log('erreur carte par défaut : ', err);
       // Nothing was stored: the rows show the stored choice again.
-      if (this.user === user && user.cb !== before) user.cb = before;
-      this.cdr.markForCheck();
+      if (this.user() === user && user.cb !== before) {
+        user.cb = before;
+        this.user.set(user);
+      }
       void this.alertService.toastKey('MAJ_ERR');
     });
   }
@@ -85,35 +85,35 @@ export class MyProfilePaymentPage {
    * Once started it completes even when the guest leaves the page.
    */
   async onSupprimerCB(index: number): Promise<void> {
-    const card = this.user?.cb?.[index];
-    if (!this.user || !card || this.loading) return;
-    this.loading = true;
+    const shown = this.user();
+    const card = shown?.cb?.[index];
+    if (!shown || !card || this.loading()) return;
+    this.loading.set(true);
     try {
       await firstValueFrom(
         this.stripeService.deleteCard({
-          customerId: this.user.stripeId ?? '',
+          customerId: shown.stripeId ?? '',
           cardId: card.numero ?? '',
         }),
       );
     } catch (err) {
       console.log('erreur suppression carte : ', err);
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
       void this.alertService.toastKey('MAJ_ERR');
       return;
     }
     // The record as it is now: the entry is found by its id, wherever it stands by then.
-    const user = this.user;
+    const user = this.user() ?? shown;
     const at = user.cb?.findIndex((entry) => entry.numero === card.numero) ?? -1;
     if (at >= 0) user.cb = withoutCard(user.cb!, at);
+    this.user.set(user);
     try {
       await this.userService.update(user);
     } catch (err) {
       console.log('erreur suppression carte : ', err);
       void this.alertService.toastKey('MAJ_ERR');
     } finally {
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
     }
   }
 

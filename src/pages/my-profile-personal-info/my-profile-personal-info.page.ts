@@ -1,10 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -23,19 +17,16 @@ import { PhonePairsPipe } from './phone-pairs.pipe';
   selector: 'app-my-profile-personal-info',
   templateUrl: './my-profile-personal-info.page.html',
   styleUrls: ['./my-profile-personal-info.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, PhonePairsPipe, IonContent, IonHeader],
 })
 export class MyProfilePersonalInfoPage implements OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly navController = inject(NavController);
   private readonly browser = inject(SystemBrowser);
 
-  user?: User;
+  readonly user = signal<User | undefined>(undefined);
   // The rows follow the record for as long as the page exists, also under an edit page.
   readonly subscription: Subscription = (inject(UserService).users ?? of([])).subscribe((users) => {
-    this.user = users[0];
-    this.cdr.markForCheck();
+    this.user.set(users[0]);
   });
 
   ngOnDestroy(): void {

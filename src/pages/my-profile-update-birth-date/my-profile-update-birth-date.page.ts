@@ -1,10 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -44,7 +38,6 @@ const START_DATE = '01/01/1970';
   selector: 'app-my-profile-update-birth-date',
   templateUrl: './my-profile-update-birth-date.page.html',
   styleUrls: ['../../shared/edit-page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CommonModule,
     SHARED,
@@ -62,16 +55,15 @@ const START_DATE = '01/01/1970';
   ],
 })
 export class MyProfileUpdateBirthDatePage implements OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly alertService = inject(AlertService);
   private readonly navController = inject(NavController);
 
-  user?: User;
+  readonly user = signal<User | undefined>(undefined);
   /** The date the three pickers share, as ISO text; recomputed at every delivery. */
-  dateISO?: string | null;
+  readonly dateISO = signal<string | null | undefined>(undefined);
   /** The picker whose wheel is open, or null. */
-  part: DatePart | null = null;
+  readonly part = signal<DatePart | null>(null);
 
   readonly placeholders: Record<DatePart, string> = { day: 'JJ', month: 'MM', year: 'AAAA' };
   readonly parts: DatePart[] = ['day', 'month', 'year'];
@@ -85,9 +77,9 @@ export class MyProfileUpdateBirthDatePage implements OnDestroy {
   };
 
   readonly subscription: Subscription = (this.userService.users ?? of([])).subscribe((users) => {
-    this.user = users[0] && { ...users[0] };
-    this.dateISO = this.user ? birthDateToIso(this.user.birthDate) : undefined;
-    this.cdr.markForCheck();
+    const user = users[0] && { ...users[0] };
+    this.user.set(user);
+    this.dateISO.set(user ? birthDateToIso(user.birthDate) : undefined);
   });
 
   ngOnDestroy(): void {
@@ -109,8 +101,9 @@ export class MyProfileUpdateBirthDatePage implements OnDestroy {
 
   /** What a picker shows of the held date: its part in two or four digits. */
   shown(part: DatePart): string | null {
-    if (!this.dateISO) return null;
-    const moment = new Date(this.dateISO);
+    const date = this.dateISO();
+    if (!date) return null;
+    const moment = new Date(date);
     if (part === 'day') return formatDate(moment.getDate());
     if (part === 'month') return formatMonth(moment.getMonth());
     return `${moment.getFullYear()}`;
@@ -123,7 +116,7 @@ export class MyProfileUpdateBirthDatePage implements OnDestroy {
   /** The open wheel's value: the held date's part. */
   partValue(part: DatePart | null): number | undefined {
     if (!part) return undefined;
-    const moment = new Date(this.dateISO ?? birthDateToIso(START_DATE)!);
+    const moment = new Date(this.dateISO() ?? birthDateToIso(START_DATE)!);
     return part === 'day'
       ? moment.getDate()
       : part === 'month'
@@ -132,28 +125,31 @@ export class MyProfileUpdateBirthDatePage implements OnDestroy {
   }
 
   openPicker(part: DatePart): void {
-    if (this.user) this.part = part;
+    if (this.user()) this.part.set(part);
   }
 
   /** A pick replaces the held date's part. */
   onPick(value: unknown): void {
-    if (!this.part) return;
-    const base = this.dateISO ?? birthDateToIso(START_DATE)!;
-    this.dateISO = withDatePart(base, this.part, Number(value));
+    const part = this.part();
+    if (!part) return;
+    const base = this.dateISO() ?? birthDateToIso(START_DATE)!;
+    this.dateISO.set(withDatePart(base, part, Number(value)));
   }
 
   closePicker(): void {
-    this.part = null;
+    this.part.set(null);
   }
 
   /** Stores the held date as "DD/MM/YYYY" and writes the whole record. */
   async onUpdateUser(): Promise<void> {
-    if (!this.user || !this.dateISO) return;
-    const birthDate = isoToBirthDate(this.dateISO);
+    const user = this.user();
+    const date = this.dateISO();
+    if (!user || !date) return;
+    const birthDate = isoToBirthDate(date);
     if (!birthDate) return;
-    this.user.birthDate = birthDate;
+    user.birthDate = birthDate;
     try {
-      await this.userService.update(this.user);
+      await this.userService.update(user);
     } catch (err) {
       console.log('erreur mise à jour : ', err);
       this.translateError('MAJ_ERR');

@@ -50,7 +50,7 @@ describe('MyProfileUpdateMailPage', () => {
 
   async function openPage(): Promise<MyProfileUpdateMailPage> {
     const page = TestBed.runInInjectionContext(() => new MyProfileUpdateMailPage());
-    await vi.waitFor(() => expect(page.email).toBe('old@example.com'));
+    await vi.waitFor(() => expect(page.email()).toBe('old@example.com'));
     return page;
   }
 
@@ -84,19 +84,19 @@ describe('MyProfileUpdateMailPage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     if (code) accounts.changeEmail.mockRejectedValueOnce(accountsError(code));
     const page = await openPage();
-    page.email = email;
-    page.mdp = password;
+    page.email.set(email);
+    page.mdp.set(password);
     await page.onSubmit();
     await vi.waitFor(() => expect(toasts).toEqual(shown));
     expect(routes).toEqual([]);
     expect(accounts.changeEmail).toHaveBeenCalledTimes(asked ? 1 : 0);
-    expect([page.email, page.mdp]).toEqual([email, password]);
+    expect([page.email(), page.mdp()]).toEqual([email, password]);
   });
 
   it('asks for a verification of the new address and changes nothing before it', async () => {
     const page = await openPage();
-    page.email = 'new@example.com';
-    page.mdp = 'secret';
+    page.email.set('new@example.com');
+    page.mdp.set('secret');
     await page.onSubmit();
     await vi.waitFor(() => expect(toasts).toEqual([MAIL_TEXTS.verification]));
     expect(routes).toEqual(['/my-profile-personal-info']);
@@ -108,9 +108,9 @@ describe('MyProfileUpdateMailPage', () => {
 
   it('puts the stored address back when the record changes while open', async () => {
     const page = await openPage();
-    page.email = 'typing@exa';
+    page.email.set('typing@exa');
     await rest('PATCH', 'users/k1', { email: 'elsewhere@example.com' });
-    await vi.waitFor(() => expect(page.email).toBe('elsewhere@example.com'));
+    await vi.waitFor(() => expect(page.email()).toBe('elsewhere@example.com'));
     page.ngOnDestroy();
   });
 });

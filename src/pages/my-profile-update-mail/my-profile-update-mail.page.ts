@@ -1,30 +1,18 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, of } from 'rxjs';
-import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 
 import { AlertService } from '../../services/alert.service';
 import { Accounts } from '../../services/backend/accounts';
 import { User } from '../../services/models/user';
 import { emailFormatOk, mauvaisesExtensions } from '../../services/rules/profile-edits';
 import { UserService } from '../../services/user.service';
+import { EditField, EditForm } from '../../shared/edit-form';
 import { SHARED } from '../../shared/shared';
-
-const EYE = './assets/icons/eye_orange.svg';
-const CROSSED_EYE = './assets/icons/crossed_eye_orange.svg';
 
 /** The page's own texts: fixed French, the same in every language. */
 export const MAIL_TEXTS = {
@@ -42,54 +30,45 @@ export const MAIL_TEXTS = {
 @Component({
   selector: 'app-my-profile-update-mail',
   templateUrl: './my-profile-update-mail.page.html',
-  styleUrls: ['../../shared/edit-page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    CommonModule,
-    FormsModule,
-    SHARED,
-    IonButton,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonInput,
-    IonItem,
-  ],
+  imports: [SHARED, EditForm, IonButton, IonContent, IonFooter, IonHeader],
 })
 export class MyProfileUpdateMailPage implements OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly accounts = inject(Accounts);
   private readonly alertService = inject(AlertService);
   private readonly navController = inject(NavController);
 
-  email = '';
-  mdp = '';
-  user?: User;
+  readonly email = signal('');
+  readonly mdp = signal('');
+  readonly user = signal<User | undefined>(undefined);
   readonly mauvaisesExtensions = mauvaisesExtensions;
-  readonly eye = EYE;
+  readonly fields: readonly EditField[] = [
+    {
+      id: 'update-mail',
+      text: 'Mail',
+      value: this.email,
+      autocomplete: 'email',
+      inputmode: 'email',
+    },
+    {
+      id: 'update-mail-password',
+      text: 'Mot de passe',
+      value: this.mdp,
+      autocomplete: 'current-password',
+      secret: true,
+    },
+  ];
   readonly subscription: Subscription = (inject(UserService).users ?? of([])).subscribe((users) => {
-    this.user = users[0];
-    this.email = users[0]?.email ?? '';
-    this.cdr.markForCheck();
+    this.user.set(users[0]);
+    this.email.set(users[0]?.email ?? '');
   });
 
   ngOnDestroy(): void {
     this.subscription.unsubscribe();
   }
 
-  switchTypeInput(icon: HTMLImageElement, field: IonInput): void {
-    if (field.type === 'text') {
-      field.type = 'password';
-      icon.src = EYE;
-    } else {
-      field.type = 'text';
-      icon.src = CROSSED_EYE;
-    }
-  }
-
   async onSubmit(): Promise<void> {
-    const email = this.email;
-    const password = this.mdp;
+    const email = this.email();
+    const password = this.mdp();
     if (!emailFormatOk(email)) {
       this.alertService.presentToast(MAIL_TEXTS.format);
       return;

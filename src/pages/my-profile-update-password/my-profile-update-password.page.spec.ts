@@ -107,8 +107,8 @@ describe('MyProfileUpdatePasswordPage', () => {
   it('moves VALIDER under the form while the keyboard shows', () => {
     const page = newPage();
     keyboardShown.next();
-    expect(page.focus).toBe(true);
+    expect(page.focus()).toBe(true);
     keyboardHidden.next();
-    expect(page.focus).toBe(false);
+    expect(page.focus()).toBe(false);
   });
 });

@@ -1,10 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -24,10 +18,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { CommonModule } from '@angular/common';
 
-import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
 import { Accounts } from '../../services/backend/accounts';
 import { newPasswordError, repeatMatches } from '../../services/rules/profile-edits';
+import { keyboardShown } from '../../shared/edit-form';
 import { SHARED } from '../../shared/shared';
 
 const EYE = './assets/icons/eye_orange.svg';
@@ -42,7 +36,6 @@ const newPasswordValidator: ValidatorFn = (control) =>
   selector: 'app-my-profile-update-password',
   templateUrl: './my-profile-update-password.page.html',
   styleUrls: ['../../shared/edit-page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CommonModule,
     FormsModule,
@@ -57,11 +50,9 @@ const newPasswordValidator: ValidatorFn = (control) =>
   ],
 })
 export class MyProfileUpdatePasswordPage implements OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly accounts = inject(Accounts);
   private readonly alertService = inject(AlertService);
   private readonly navController = inject(NavController);
-  private readonly keyboard = inject(KeyboardPort);
 
   /** The repeat's rule: not empty and equal to the sibling `newpassword` of the same form. */
   static passwordMatchValidator(): ValidatorFn {
@@ -83,7 +74,8 @@ export class MyProfileUpdatePasswordPage implements OnDestroy {
     }),
   });
   readonly eye = EYE;
-  focus = false;
+  /** The keyboard shows: the form stands higher, with its button. */
+  readonly focus = keyboardShown();
   private readonly subscription = new Subscription();
 
   constructor() {
@@ -92,13 +84,6 @@ export class MyProfileUpdatePasswordPage implements OnDestroy {
     this.subscription.add(
       newpassword.valueChanges.subscribe(() => newpassword2.updateValueAndValidity()),
     );
-    this.subscription.add(this.keyboard.willShow().subscribe(() => this.setFocus(true)));
-    this.subscription.add(this.keyboard.willHide().subscribe(() => this.setFocus(false)));
-  }
-
-  private setFocus(focus: boolean): void {
-    this.focus = focus;
-    this.cdr.markForCheck();
   }
 
   ngOnDestroy(): void {

@@ -1,97 +1,45 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription, of } from 'rxjs';
-import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 
-import { KeyboardPort } from '../../platform/keyboard';
-import { AlertService } from '../../services/alert.service';
 import { User } from '../../services/models/user';
 import { isPhoneValid } from '../../services/rules/profile-edits';
-import { UserService } from '../../services/user.service';
+import { EditField, EditForm, GuestRecordEditPage } from '../../shared/edit-form';
 import { SHARED } from '../../shared/shared';
 
 /** Edits the guest's phone number: ten characters, the first "0". */
 @Component({
   selector: 'app-my-profile-update-phone',
   templateUrl: './my-profile-update-phone.page.html',
-  styleUrls: ['../../shared/edit-page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    CommonModule,
-    FormsModule,
-    SHARED,
-    IonButton,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonInput,
-    IonItem,
-  ],
+  imports: [SHARED, EditForm, IonButton, IonContent, IonFooter, IonHeader],
 })
-export class MyProfileUpdatePhonePage implements OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
-  private readonly userService = inject(UserService);
-  private readonly alertService = inject(AlertService);
-  private readonly navController = inject(NavController);
-  private readonly keyboard = inject(KeyboardPort);
+export class MyProfileUpdatePhonePage extends GuestRecordEditPage {
+  readonly phone = signal<string | undefined>(undefined);
 
-  /** The page's working copy of the record; a new delivery replaces it, typing included. */
-  user?: User;
-  focus = false;
-  readonly subscription = new Subscription();
+  readonly fields: readonly EditField[] = [
+    {
+      id: 'update-phone',
+      label: 'TELEPHONE',
+      value: this.phone,
+      autocomplete: 'tel',
+      inputmode: 'tel',
+      maxlength: 10,
+    },
+  ];
 
-  constructor() {
-    this.subscription.add(
-      (this.userService.users ?? of([])).subscribe((users) => {
-        this.user = users[0] && { ...users[0] };
-        this.cdr.markForCheck();
-      }),
-    );
-    this.subscription.add(this.keyboard.willShow().subscribe(() => this.setFocus(true)));
-    this.subscription.add(this.keyboard.willHide().subscribe(() => this.setFocus(false)));
-  }
-
-  private setFocus(focus: boolean): void {
-    this.focus = focus;
-    this.cdr.markForCheck();
-  }
-
-  ngOnDestroy(): void {
-    this.subscription.unsubscribe();
+  protected takeRecord(user: User): void {
+    this.phone.set(user.phone);
   }
 
   /** Writes the whole record once the phone passes the rule; a refused phone stays for correction. */
   async onUpdateUser(): Promise<void> {
-    if (!this.user) return;
-    if (!isPhoneValid(this.user.phone)) {
+    if (!this.user()) return;
+    if (!isPhoneValid(this.phone())) {
       this.translateError('MAUVAIS_TELEPHONE');
       return;
     }
-    try {
-      await this.userService.update(this.user);
-    } catch (err) {
-      console.log('erreur mise à jour : ', err);
-      this.translateError('MAJ_ERR');
-      return;
-    }
-    this.translateError('TELEPHONE_MAJ');
-    this.navController.navigateForward('/my-profile-personal-info');
-  }
-
-  translateError(key: string): void {
-    this.alertService.toastKey(key);
+    await this.save({ phone: this.phone() }, 'TELEPHONE_MAJ');
   }
 }

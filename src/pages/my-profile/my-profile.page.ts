@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -27,11 +27,9 @@ const ICONS = './assets/icons/';
   selector: 'app-my-profile',
   templateUrl: './my-profile.page.html',
   styleUrls: ['./my-profile.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, IonContent],
 })
 export class MyProfilePage {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly session = inject(GuestSession);
   private readonly navController = inject(NavController);
@@ -39,7 +37,7 @@ export class MyProfilePage {
   private readonly translate = inject(TranslateService);
   private readonly browser = inject(SystemBrowser);
 
-  user?: User;
+  readonly user = signal<User | undefined>(undefined);
   subscritpion?: Subscription;
 
   readonly profil: MenuEntry[] = [
@@ -68,8 +66,7 @@ export class MyProfilePage {
   ionViewWillEnter(): void {
     this.subscritpion?.unsubscribe();
     this.subscritpion = (this.userService.users ?? of([])).subscribe((users) => {
-      this.user = users[0];
-      this.cdr.markForCheck();
+      this.user.set(users[0]);
     });
   }
 

@@ -71,7 +71,7 @@ describe('AddCbPage', () => {
     TestBed.inject(UserService).getuser(guest.id);
     page = TestBed.runInInjectionContext(() => new AddCbPage());
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.user).toBeDefined());
+    await vi.waitFor(() => expect(page.user()).toBeDefined());
   }
 
   const answer = async (name: string, body: object) =>
@@ -87,7 +87,7 @@ describe('AddCbPage', () => {
   it('sends the typed card without its spaces, with January and this year when nothing was picked', async () => {
     await open({ id: 'g1', key: 'k1', stripeId: 'cus_1', cb: [card] });
     page.onNumberInput('4242 4242 4242 4242');
-    page.CVC = '123';
+    page.CVC.set('123');
     const done = page.onUpdateUser();
     expect(await answer('saveCard', { id: 'card_new', last4: '4242', country: 'US' })).toEqual({
       customerId: 'cus_1',
@@ -133,7 +133,7 @@ describe('AddCbPage', () => {
     page.onNumberInput('4242 4242 4242 4241');
     await page.onUpdateUser();
     await vi.waitFor(() => expect(toasts).toEqual(['MAJ_ERR']));
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
     expect(page.cb).toBe('4242 4242 4242 4241');
     expect((await stored()).cb).toBeUndefined();
   });
@@ -154,11 +154,11 @@ describe('AddCbPage', () => {
   it('forgets the typed card when the guest leaves, and a reply that comes later writes nothing', async () => {
     await open({ id: 'g1', key: 'k1', stripeId: 'cus_1' });
     page.onNumberInput('4242 4242 4242 4242');
-    page.CVC = '123';
+    page.CVC.set('123');
     const done = page.onUpdateUser();
     const save = await vi.waitFor(() => http.expectOne(API + 'saveCard'));
     page.ionViewWillLeave();
-    expect([page.cb, page.CVC]).toEqual(['', '']);
+    expect([page.cb, page.CVC()]).toEqual(['', '']);
     page.ngOnDestroy();
     expect(save.cancelled).toBe(true);
     await done;

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  ViewChild,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -41,7 +34,6 @@ import { SHARED } from '../../../shared/shared';
   selector: 'app-add-cb',
   templateUrl: './add-cb.page.html',
   styleUrl: './add-cb.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CommonModule,
     FormsModule,
@@ -57,7 +49,6 @@ import { SHARED } from '../../../shared/shared';
   ],
 })
 export class AddCbPage implements OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly stripeService = inject(StripeService);
   private readonly cardScript = inject(CardScript);
@@ -65,19 +56,19 @@ export class AddCbPage implements OnDestroy {
   private readonly keyboard = inject(KeyboardPort);
   private readonly navCtrl = inject(NavController);
 
-  @ViewChild(IonContent) content?: IonContent;
-  @ViewChild('numberField') numberField?: IonInput;
+  readonly content = viewChild(IonContent);
+  readonly numberField = viewChild<IonInput>('numberField');
 
-  user?: User;
+  readonly user = signal<User | undefined>(undefined);
   /** The number field's text, spaces included. */
   cb = '';
   /** The expiry month as an index, 0 for January. */
-  moisExpiration = 0;
+  readonly moisExpiration = signal(0);
   readonly annee = new Date().getFullYear();
-  anneeExpiration = this.annee;
-  CVC = '';
-  focus = false;
-  loading = false;
+  readonly anneeExpiration = signal(this.annee);
+  readonly CVC = signal('');
+  readonly focus = signal(false);
+  readonly loading = signal(false);
   readonly lottieConfig = loaderLottieConfig;
   readonly months = Array.from({ length: 12 }, (_, i) => i);
   readonly years = Array.from({ length: 11 }, (_, i) => this.annee + i);
@@ -93,21 +84,18 @@ export class AddCbPage implements OnDestroy {
     this.visit = new Subscription();
     this.visit.add(
       (this.userService.users ?? EMPTY).subscribe((users) => {
-        if (users[0]) this.user = users[0];
-        this.cdr.markForCheck();
+        if (users[0]) this.user.set(users[0]);
       }),
     );
     this.visit.add(
       this.keyboard.willShow().subscribe(() => {
-        this.focus = true;
-        this.cdr.markForCheck();
-        setTimeout(() => void this.content?.scrollToBottom(10));
+        this.focus.set(true);
+        setTimeout(() => void this.content()?.scrollToBottom(10));
       }),
     );
     this.visit.add(
       this.keyboard.willHide().subscribe(() => {
-        this.focus = false;
-        this.cdr.markForCheck();
+        this.focus.set(false);
       }),
     );
   }
@@ -137,20 +125,21 @@ export class AddCbPage implements OnDestroy {
     this.shown = display;
     this.cb = display;
     if (field instanceof HTMLInputElement && field.value !== display) field.value = display;
-    if (this.numberField) this.numberField.value = display;
+    const numberField = this.numberField();
+    if (numberField) numberField.value = display;
   }
 
   /** VALIDER: the card token, then the customer and the saved card. */
   async onUpdateUser(): Promise<void> {
-    if (!this.user || this.loading) return;
-    this.loading = true;
+    if (!this.user() || this.loading()) return;
+    this.loading.set(true);
     let token: string | undefined;
     try {
       const { status, response } = await this.cardScript.createCardToken({
         number: this.cb.replace(/ /g, ''),
-        exp_month: this.formatMonth(this.moisExpiration),
-        exp_year: String(this.anneeExpiration),
-        cvc: this.CVC,
+        exp_month: this.formatMonth(this.moisExpiration()),
+        exp_year: String(this.anneeExpiration()),
+        cvc: this.CVC(),
       });
       if (status === 200) token = response?.id;
       // The provider's reason only: the typed card is in no reply.
@@ -164,12 +153,14 @@ export class AddCbPage implements OnDestroy {
 
   /** The guest's customer at the card provider, made with the guest's address when missing; then the card. */
   async createCustomerAndSaveCard(token: string): Promise<void> {
-    if (!this.user?.stripeId) {
-      const customer = await this.reply(this.stripeService.createCustomer(this.user?.email ?? ''));
+    if (!this.user()?.stripeId) {
+      const customer = await this.reply(
+        this.stripeService.createCustomer(this.user()?.email ?? ''),
+      );
       if (customer === null) return;
       if (customer instanceof Error || !customer?.id)
         return this.failed('erreur client carte : ', customer);
-      const user = this.user!;
+      const user = this.user()!;
       user.stripeId = customer.id;
       this.userService.update(user).catch((err) => console.log('erreur client carte : ', err));
     }
@@ -179,21 +170,20 @@ export class AddCbPage implements OnDestroy {
   /** Saves the token's card to the customer and appends it to the guest's cards. */
   async saveCard(token: string): Promise<void> {
     const saved = await this.reply(
-      this.stripeService.saveCard({ customerId: this.user?.stripeId ?? '', token }),
+      this.stripeService.saveCard({ customerId: this.user()?.stripeId ?? '', token }),
     );
     if (saved === null) return;
     if (saved instanceof Error || !saved?.id)
       return this.failed('erreur enregistrement carte : ', saved);
     // The guest's record as it is now, with the stored customer id.
-    const user = this.user!;
+    const user = this.user()!;
     user.cb = withSavedCard(user.cb, saved);
     try {
       await this.userService.update(user);
     } catch (err) {
       return this.failed('erreur enregistrement carte : ', err);
     }
-    this.loading = false;
-    this.cdr.markForCheck();
+    this.loading.set(false);
     this.translate('AJOUT_CB');
     this.navCtrl.navigateForward('/my-profile-payment');
   }
@@ -216,16 +206,15 @@ export class AddCbPage implements OnDestroy {
 
   private failed(what?: string, err?: unknown): void {
     if (what) console.log(what, err instanceof Error ? err.message : err);
-    this.loading = false;
-    this.cdr.markForCheck();
+    this.loading.set(false);
     this.translate('MAJ_ERR');
   }
 
   private clearCard(): void {
     this.cb = '';
-    this.CVC = '';
+    this.CVC.set('');
     this.shown = '';
-    if (this.numberField) this.numberField.value = '';
-    this.cdr.markForCheck();
+    const numberField = this.numberField();
+    if (numberField) numberField.value = '';
   }
 }
