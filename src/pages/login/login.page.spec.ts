@@ -115,8 +115,8 @@ function openPage(): LoginPage {
 }
 
 async function emailLogIn(page: LoginPage, password = 'secret'): Promise<void> {
-  page.eMail = 'guest@example.com';
-  page.mdp = password;
+  page.eMail.set('guest@example.com');
+  page.mdp.set(password);
   await page.connectWithEmail();
 }
 
@@ -126,7 +126,7 @@ async function storedUsers(uid: string): Promise<User[]> {
   return Object.values(all).filter((u) => u.id === uid);
 }
 
-const settled = (page: LoginPage) => vi.waitFor(() => expect(page.loading).toBe(false));
+const settled = (page: LoginPage) => vi.waitFor(() => expect(page.loading()).toBe(false));
 const navigated = (count = 1) => vi.waitFor(() => expect(routes).toHaveLength(count));
 
 interface Outcome {
@@ -143,7 +143,7 @@ describe('log-in flows', () => {
         accounts.account = { ...accounts.account, uid: 'nobody' };
         await emailLogIn(page);
         await vi.waitFor(() => expect(toasts).toEqual(['UTILISATEUR_INCONNU']));
-        expect(page.loading).toBe(false);
+        expect(page.loading()).toBe(false);
         accounts.account = { ...accounts.account, uid: GUEST.id };
         await emailLogIn(page);
         await navigated();
@@ -245,7 +245,7 @@ describe('log-in flows', () => {
     expect(routes).toEqual(outcome.routes);
     expect(localStorage.getItem('userId')).toBe(outcome.userId);
     expect(toasts).toEqual(outcome.toasts);
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
   });
 });
 
@@ -287,7 +287,7 @@ describe('a first social log-in', () => {
     const page = openPage();
     await page.connectWithFacebook();
     await vi.waitFor(() => expect(toasts).toEqual(['ERREUR_SURVENUE']));
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
     expect(routes).toEqual([]);
     expect(localStorage.getItem('userId')).toBeNull();
     await vi.waitFor(async () => expect(await storedUsers(FB_UID)).toEqual([]));
@@ -323,7 +323,7 @@ describe('a log-in that cannot reach its data', () => {
       operation().mockRejectedValueOnce(accountsError(ACCOUNTS_UNAVAILABLE));
       const page = openPage();
       await logIn(page);
-      expect(page.loading).toBe(false);
+      expect(page.loading()).toBe(false);
       await vi.waitFor(() => expect(toasts).toEqual(['ERREUR_SURVENUE']));
       expect(routes).toEqual([]);
     },

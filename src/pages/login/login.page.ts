@@ -1,10 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,7 +43,6 @@ const codeOf = (err: unknown) => (err as AccountsError | null)?.code;
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CommonModule,
     FormsModule,
@@ -63,7 +56,6 @@ const codeOf = (err: unknown) => (err as AccountsError | null)?.code;
   ],
 })
 export class LoginPage implements OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly router = inject(Router);
   private readonly accounts = inject(Accounts);
   private readonly facebook = inject(FacebookLogin);
@@ -73,11 +65,11 @@ export class LoginPage implements OnDestroy {
   private readonly session = inject(GuestSession);
   private readonly alertService = inject(AlertService);
 
-  eMail = '';
-  mdp = '';
-  loading = false;
+  readonly eMail = signal('');
+  readonly mdp = signal('');
+  readonly loading = signal(false);
   isCovid = false;
-  inputFocus = false;
+  readonly inputFocus = signal(false);
   readonly eyeIcon = CROSSED_EYE;
   readonly isIos = this.apple.available;
   readonly lottieConfig = loaderLottieConfig;
@@ -94,10 +86,7 @@ export class LoginPage implements OnDestroy {
     this.subscriptions.add(
       inject(KeyboardPort)
         .willHide()
-        .subscribe(() => {
-          this.inputFocus = false;
-          this.cdr.markForCheck();
-        }),
+        .subscribe(() => this.inputFocus.set(false)),
     );
   }
 
@@ -107,7 +96,7 @@ export class LoginPage implements OnDestroy {
   }
 
   onFocus(): void {
-    this.inputFocus = true;
+    this.inputFocus.set(true);
   }
 
   switchTypeInput(icon: HTMLImageElement, field: IonInput): void {
@@ -121,19 +110,18 @@ export class LoginPage implements OnDestroy {
   }
 
   async connectWithEmail(): Promise<void> {
-    if (!this.eMail || !this.mdp) return;
-    this.loading = true;
-    const password = this.mdp;
+    if (!this.eMail() || !this.mdp()) return;
+    this.loading.set(true);
+    const password = this.mdp();
     let uid: string;
     let verified: boolean;
     try {
       ({ uid, emailVerified: verified } = await this.loginService.signupWithEmailAndPassword(
-        this.eMail,
-        this.mdp,
+        this.eMail(),
+        this.mdp(),
       ));
     } catch (err) {
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
       const key = emailSignInErrorKey(codeOf(err));
       if (key) this.translateError(key);
       return;
@@ -143,7 +131,7 @@ export class LoginPage implements OnDestroy {
     this.listenToUser(uid, attempt, (records) => {
       if (attempt.over) return;
       if (!records.length) {
-        this.loading = false;
+        this.loading.set(false);
         this.translateError('UTILISATEUR_INCONNU');
         return;
       }
@@ -158,31 +146,29 @@ export class LoginPage implements OnDestroy {
         this.loginService.userPassword = password;
         this.router.navigate(['/register4']);
       }
-      this.loading = false;
+      this.loading.set(false);
     });
   }
 
   async connectWithFacebook(): Promise<void> {
-    this.loading = true;
+    this.loading.set(true);
     let accessToken: string;
     try {
       accessToken = (await this.facebook.login(['email'])).accessToken;
     } catch {
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
       return;
     }
     await this.signWithCredtentials(accessToken, true);
   }
 
   async connectWithApple(): Promise<void> {
-    this.loading = true;
+    this.loading.set(true);
     let identityToken: string;
     try {
       identityToken = (await this.apple.signin([0, 1])).identityToken;
     } catch {
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
       return;
     }
     await this.signWithCredtentials(identityToken, false);
@@ -196,8 +182,7 @@ export class LoginPage implements OnDestroy {
         ? await this.accounts.signInWithFacebook(token)
         : await this.accounts.signInWithApple(token);
     } catch (err) {
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
       const key = credentialSignInErrorKey(codeOf(err));
       if (key) this.translateError(key);
       return;
@@ -209,7 +194,7 @@ export class LoginPage implements OnDestroy {
       attempt.over = true;
       this.loginService.endSignUp();
       this.session.start(records[0], { storeId: true });
-      this.loading = false;
+      this.loading.set(false);
       this.router.navigateByUrl(this.session.postLoginRoute(this.isCovid));
       return true;
     };
@@ -248,7 +233,6 @@ export class LoginPage implements OnDestroy {
       next: (records) => {
         delivered = true;
         handle(records);
-        this.cdr.markForCheck();
       },
       complete: () => {
         if (!delivered && !attempt.over && !attempt.creating) this.giveUp(attempt);
@@ -260,8 +244,7 @@ export class LoginPage implements OnDestroy {
   private giveUp(attempt: Attempt): void {
     attempt.over = true;
     this.usersSubscription?.unsubscribe();
-    this.loading = false;
-    this.cdr.markForCheck();
+    this.loading.set(false);
     this.translateError('ERREUR_SURVENUE');
   }
 

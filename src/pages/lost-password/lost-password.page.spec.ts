@@ -47,7 +47,7 @@ describe('LostPasswordPage', () => {
   ])('%s', async (_, code, shown, route) => {
     if (code) accounts.sendPasswordReset.mockRejectedValueOnce(accountsError(code));
     const page = TestBed.runInInjectionContext(() => new LostPasswordPage());
-    page.email = ' typed as is ';
+    page.email.set(' typed as is ');
     await page.onSubmit();
     await vi.waitFor(() => expect(toasts).toEqual(shown));
     expect(routes).toEqual(route);

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,7 +17,6 @@ import { SHARED } from '../../shared/shared';
 @Component({
   selector: 'app-lost-password',
   templateUrl: './lost-password.page.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CommonModule,
     FormsModule,
@@ -35,12 +34,12 @@ export class LostPasswordPage {
   private readonly router = inject(Router);
   private readonly alertService = inject(AlertService);
 
-  email = '';
+  readonly email = signal('');
 
   /** Asks for a reset e-mail for the address exactly as typed; every tap sends a request of its own. */
   async onSubmit(): Promise<void> {
     try {
-      await this.accounts.sendPasswordReset(this.email);
+      await this.accounts.sendPasswordReset(this.email());
     } catch (err) {
       if ((err as AccountsError).code === 'auth/user-not-found') {
         this.translateError('EMAIL_INTROUVABLE');

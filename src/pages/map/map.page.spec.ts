@@ -329,8 +329,7 @@ describe('MapPage', () => {
       items: quantities?.map((quantity) => ({ id: 'i', name: 'x', price: 1, quantity })),
     };
     expect(page.getTotalItem()).toBe(count);
-    // The basket changed on another page: the map is drawn again when it shows again.
-    fixture.changeDetectorRef.markForCheck();
+    // The basket changed on another page: the basket's signal tells the map's view.
     fixture.detectChanges();
     expect(!!fixture.nativeElement.querySelector('#map-cart')).toBe(count > 0);
   });

@@ -1,13 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  QueryList,
-  ViewChildren,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, inject, signal, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -73,7 +64,6 @@ export function yearOptions(now: Date): WheelOption[] {
   selector: 'app-register2',
   templateUrl: './register2.page.html',
   styleUrls: ['./register2.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CommonModule,
     FormsModule,
@@ -92,38 +82,37 @@ export function yearOptions(now: Date): WheelOption[] {
   ],
 })
 export class Register2Page implements AfterViewInit, OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly nav = inject(NavController);
   private readonly alertService = inject(AlertService);
   private readonly loginService = inject(LoginService);
   private readonly userService = inject(UserService);
   private readonly keyboard = inject(KeyboardPort);
 
-  @ViewChildren(IonInput) private inputs?: QueryList<IonInput>;
+  private readonly inputs = viewChildren(IonInput);
 
-  indexContent: SignUpQuestion = 1;
-  progress = 1 / 6;
+  readonly indexContent = signal<SignUpQuestion>(1);
+  readonly progress = signal(1 / 6);
   canPass = true;
   /** The addresses already taken that the form knows of: the venues'. */
   listeEmails: string[] = [];
   birthDate: string | null = null;
-  focus = false;
+  readonly focus = signal(false);
 
-  firstName = '';
-  name = '';
-  mail = '';
-  phone = '';
-  password = '';
-  day: number | null = null;
-  month: number | null = null;
-  year: number | null = null;
+  readonly firstName = signal('');
+  readonly name = signal('');
+  readonly mail = signal('');
+  readonly phone = signal('');
+  readonly password = signal('');
+  readonly day = signal<number | null>(null);
+  readonly month = signal<number | null>(null);
+  readonly year = signal<number | null>(null);
 
   readonly eyeIcon = CROSSED_EYE;
   private readonly years = yearOptions(new Date());
   /** The wheel being shown, or null. */
-  wheel: Wheel | null = null;
+  readonly wheel = signal<Wheel | null>(null);
   /** The value the open wheel stands on. */
-  wheelValue: number | null = null;
+  readonly wheelValue = signal<number | null>(null);
 
   private readonly keyboardEvents = new Subscription();
   private visit?: Subscription;
@@ -135,8 +124,7 @@ export class Register2Page implements AfterViewInit, OnDestroy {
   }
 
   private setKeyboardFocus(focus: boolean): void {
-    this.focus = focus;
-    this.cdr.markForCheck();
+    this.focus.set(focus);
   }
 
   ngOnDestroy(): void {
@@ -151,15 +139,13 @@ export class Register2Page implements AfterViewInit, OnDestroy {
       this.listeEmails = venues
         .map((venue) => venue.email)
         .filter((email): email is string => !!email);
-      this.cdr.markForCheck();
     });
     if (this.loginService.emailTaken) {
       // The account creation found the address taken: it is asked again.
       this.loginService.emailTaken = false;
-      this.indexContent = EMAIL_QUESTION;
+      this.indexContent.set(EMAIL_QUESTION);
       this.setProgess();
       this.setFocus();
-      this.cdr.markForCheck();
     }
   }
 
@@ -171,29 +157,29 @@ export class Register2Page implements AfterViewInit, OnDestroy {
   next(): void {
     this.verifChamps();
     if (!this.canPass) return;
-    if (this.indexContent < LAST_QUESTION) {
-      this.indexContent = (this.indexContent + 1) as SignUpQuestion;
+    if (this.indexContent() < LAST_QUESTION) {
+      this.indexContent.set((this.indexContent() + 1) as SignUpQuestion);
       this.setFocus();
       this.setProgess();
       return;
     }
     this.loginService.userToCreate = {
-      name: this.name,
-      firstName: this.firstName,
-      email: this.mail,
+      name: this.name(),
+      firstName: this.firstName(),
+      email: this.mail(),
       birthDate: this.birthDate ?? '',
-      password: this.password,
-      phone: this.phone,
+      password: this.password(),
+      phone: this.phone(),
     };
     this.nav.navigateForward('/register3');
   }
 
   previous(): void {
-    if (this.indexContent === 1) {
+    if (this.indexContent() === 1) {
       this.nav.navigateBack('/register1');
       return;
     }
-    this.indexContent = (this.indexContent - 1) as SignUpQuestion;
+    this.indexContent.set((this.indexContent() - 1) as SignUpQuestion);
     this.setFocus();
     this.setProgess();
   }
@@ -204,16 +190,16 @@ export class Register2Page implements AfterViewInit, OnDestroy {
   }
 
   verifChamps(): void {
-    if (this.indexContent === 5) this.verifAge();
+    if (this.indexContent() === 5) this.verifAge();
     const key = signUpErrorKey(
-      this.indexContent,
+      this.indexContent(),
       {
-        firstName: this.firstName,
-        name: this.name,
-        mail: this.mail,
-        phone: this.phone,
+        firstName: this.firstName(),
+        name: this.name(),
+        mail: this.mail(),
+        phone: this.phone(),
         birthDate: this.birthDate,
-        password: this.password,
+        password: this.password(),
       },
       new Set(this.listeEmails),
       new Date(),
@@ -227,28 +213,34 @@ export class Register2Page implements AfterViewInit, OnDestroy {
 
   /** Builds `birthDate` from the three wheels; the age itself is tested with the question. */
   verifAge(): void {
-    this.birthDate = birthDateText(this.day, this.month, this.year);
+    this.birthDate = birthDateText(this.day(), this.month(), this.year());
   }
 
   setProgess(): void {
-    this.progress = this.indexContent / 6;
+    this.progress.set(this.indexContent() / 6);
   }
 
   /** Puts the focus on the current question's control; the birth date opens its day wheel. */
   setFocus(): void {
-    if (this.indexContent === 5) {
+    if (this.indexContent() === 5) {
       this.focusDate('day');
       return;
     }
-    const id = QUESTION_INPUTS[this.indexContent];
+    const id = QUESTION_INPUTS[this.indexContent()];
     // The question's input shows after this change is drawn.
-    setTimeout(() => this.inputs?.find((input) => input.name === id)?.setFocus(), 150);
+    setTimeout(
+      () =>
+        this.inputs()
+          .find((input) => input.name === id)
+          ?.setFocus(),
+      150,
+    );
   }
 
   focusDate(which: Wheel): void {
-    this.wheel = which;
-    const current = which === 'day' ? this.day : which === 'month' ? this.month : this.year;
-    this.wheelValue = current ?? this.wheelOptions(which)[which === 'year' ? 100 : 0].value;
+    this.wheel.set(which);
+    const current = which === 'day' ? this.day() : which === 'month' ? this.month() : this.year();
+    this.wheelValue.set(current ?? this.wheelOptions(which)[which === 'year' ? 100 : 0].value);
   }
 
   wheelOptions(which: Wheel | null): WheelOption[] {
@@ -258,35 +250,37 @@ export class Register2Page implements AfterViewInit, OnDestroy {
   }
 
   onWheelChange(value: unknown): void {
-    this.wheelValue = typeof value === 'number' ? value : Number(value);
+    this.wheelValue.set(typeof value === 'number' ? value : Number(value));
   }
 
   /** The wheel's value is chosen: a day opens the month wheel, a month the year wheel. */
   chooseWheel(): void {
-    const value = this.wheelValue;
+    const value = this.wheelValue();
     if (value == null || Number.isNaN(value)) return;
-    if (this.wheel === 'day') {
-      this.day = value;
+    if (this.wheel() === 'day') {
+      this.day.set(value);
       this.focusDate('month');
-    } else if (this.wheel === 'month') {
-      this.month = value;
+    } else if (this.wheel() === 'month') {
+      this.month.set(value);
       this.focusDate('year');
     } else {
-      this.year = value;
-      this.wheel = null;
+      this.year.set(value);
+      this.wheel.set(null);
     }
   }
 
   closeWheel(): void {
-    this.wheel = null;
+    this.wheel.set(null);
   }
 
   dayText(): string | null {
-    return this.day == null ? null : formatDate(this.day);
+    const day = this.day();
+    return day == null ? null : formatDate(day);
   }
 
   monthText(): string | null {
-    return this.month == null ? null : formatMonth(this.month);
+    const month = this.month();
+    return month == null ? null : formatMonth(month);
   }
 
   switchTypeInput(icon: HTMLImageElement, input: IonInput): void {

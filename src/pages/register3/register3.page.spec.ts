@@ -118,7 +118,7 @@ describe('the account creation', () => {
       const page = openPage();
       await page.createUser();
       await vi.waitFor(() => expect(toasts).toEqual(['ERREUR_SURVENUE']));
-      expect(page.loading).toBe(false);
+      expect(page.loading()).toBe(false);
       expect(routes).toEqual([]);
       expect(accounts.deleteAccount).toHaveBeenCalledTimes(1);
       expect(await recordsOf(UID)).toEqual([]);
@@ -152,7 +152,7 @@ describe('the account creation', () => {
     await vi.waitFor(() => expect(alerts).toEqual(['COMPTE_EXISTE']));
     expect(routes).toEqual(['back:/register2']);
     expect(TestBed.inject(LoginService).emailTaken).toBe(true);
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
     expect(await recordsOf(UID)).toEqual([]);
   });
 
@@ -167,7 +167,7 @@ describe('the account creation', () => {
     expect(routes).toEqual(['back:/register2']);
     expect(accounts.signInWithEmail).not.toHaveBeenCalled();
     expect(localStorage.getItem('userEmail')).toBeNull();
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
   });
 
   it.each([
@@ -199,7 +199,7 @@ describe('the account creation', () => {
           ...shown,
         }),
       );
-      expect(page.loading).toBe(false);
+      expect(page.loading()).toBe(false);
     },
   );
 
@@ -207,7 +207,7 @@ describe('the account creation', () => {
     accounts.createAccount.mockRejectedValueOnce(accountsError('auth/invalid-email'));
     const page = openPage();
     await page.createUser();
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
     expect([...routes, ...toasts, ...alerts]).toEqual([]);
   });
 
@@ -217,7 +217,7 @@ describe('the account creation', () => {
     vi.spyOn(db, 'list').mockReturnValueOnce(EMPTY);
     await page.createUser();
     await vi.waitFor(() => expect(toasts).toEqual(['ERREUR_SURVENUE']));
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
     expect(routes).toEqual([]);
   });
 });

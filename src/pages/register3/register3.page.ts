@@ -1,10 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -34,11 +28,9 @@ const codeOf = (err: unknown) => (err as { code?: string } | null)?.code;
   selector: 'app-register3',
   templateUrl: './register3.page.html',
   styleUrls: ['./register3.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, IonButton, IonContent, IonHeader, IonProgressBar, IonToolbar],
 })
 export class Register3Page implements OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly nav = inject(NavController);
   private readonly alertService = inject(AlertService);
   private readonly accounts = inject(Accounts);
@@ -46,7 +38,7 @@ export class Register3Page implements OnDestroy {
   private readonly userService = inject(UserService);
   private readonly session = inject(GuestSession);
 
-  loading = false;
+  readonly loading = signal(false);
   readonly lottieConfig = loaderLottieConfig;
 
   private listening?: Subscription;
@@ -76,8 +68,8 @@ export class Register3Page implements OnDestroy {
    */
   async createUser(): Promise<void> {
     const draft = this.draft;
-    if (!draft || this.loading) return;
-    this.loading = true;
+    if (!draft || this.loading()) return;
+    this.loading.set(true);
 
     let uid: string;
     try {
@@ -87,8 +79,7 @@ export class Register3Page implements OnDestroy {
         await this.resumeOrRefuse(draft);
       } else {
         console.log('erreur création du compte : ', codeOf(err) ?? err);
-        this.loading = false;
-        this.cdr.markForCheck();
+        this.loading.set(false);
       }
       return;
     }
@@ -208,8 +199,7 @@ export class Register3Page implements OnDestroy {
   }
 
   private refuseTakenAddress(): void {
-    this.loading = false;
-    this.cdr.markForCheck();
+    this.loading.set(false);
     this.loginService.emailTaken = true;
     this.alertService.alertKey('COMPTE_EXISTE');
     this.nav.navigateBack('/register2');
@@ -217,8 +207,7 @@ export class Register3Page implements OnDestroy {
 
   private fail(step: string, err: unknown, key = 'ERREUR_SURVENUE'): void {
     console.log(`erreur inscription (${step}) : `, err);
-    this.loading = false;
-    this.cdr.markForCheck();
+    this.loading.set(false);
     this.alertService.toastKey(key);
   }
 }

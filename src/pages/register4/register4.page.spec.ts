@@ -107,7 +107,7 @@ describe('the verification page', () => {
     await vi.waitFor(() =>
       expect(alerts).toEqual([{ message: 'EMAIL_NON_VERIFIE', buttons: ['Annuler'] }]),
     );
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
     expect(localStorage.getItem('userId')).toBeNull();
     expect(login.userPassword).toBe('secret-123');
 
@@ -126,7 +126,7 @@ describe('the verification page', () => {
     const page = openPage();
     if (failure) accounts.sendVerification.mockRejectedValueOnce(accountsError(failure));
     await page.onReSendEmail();
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
     await vi.waitFor(() => expect(alerts.map((a) => a.message)).toEqual(shown ? [shown] : []));
   });
 });

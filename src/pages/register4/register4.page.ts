@@ -1,10 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,11 +29,9 @@ const codeOf = (err: unknown) => (err as { code?: string } | null)?.code;
   selector: 'app-register4',
   templateUrl: './register4.page.html',
   styleUrls: ['./register4.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, IonButton, IonContent],
 })
 export class Register4Page implements OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly nav = inject(NavController);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -48,8 +40,8 @@ export class Register4Page implements OnDestroy {
   private readonly session = inject(GuestSession);
 
   /** The signed-in guest's record, once it has arrived. */
-  user?: User;
-  loading = false;
+  readonly user = signal<User | undefined>(undefined);
+  readonly loading = signal(false);
   readonly lottieConfig = loaderLottieConfig;
 
   private readonly listening = new Subscription();
@@ -60,12 +52,7 @@ export class Register4Page implements OnDestroy {
       .catch((err) => console.log('erreur envoi vérification : ', codeOf(err) ?? err));
     const users = inject(UserService).users;
     if (users) {
-      this.listening.add(
-        users.subscribe((records) => {
-          this.user = records[0];
-          this.cdr.markForCheck();
-        }),
-      );
+      this.listening.add(users.subscribe((records) => this.user.set(records[0])));
     }
   }
 
@@ -74,13 +61,13 @@ export class Register4Page implements OnDestroy {
   }
 
   async emailVerified(): Promise<void> {
-    const guest = this.user;
+    const guest = this.user();
     if (!guest) {
       // The record is on its way (the page before started its query): the next tap finds it.
       console.log('erreur vérification : profil pas encore arrivé');
       return;
     }
-    this.loading = true;
+    this.loading.set(true);
 
     if (this.loginService.isSignUpAccount(guest.id)) {
       // After a sign-up the guest enters at once; the answers, password included, are let go.
@@ -99,8 +86,7 @@ export class Register4Page implements OnDestroy {
       verified = result.emailVerified;
     } catch (err) {
       console.log('erreur vérification : connexion : ', codeOf(err) ?? err);
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
       return;
     }
     if (verified) {
@@ -108,19 +94,17 @@ export class Register4Page implements OnDestroy {
       this.loginService.userPassword = null;
       this.nav.navigateForward('/register5');
     } else {
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
       this.translateAlert('EMAIL_NON_VERIFIE');
     }
   }
 
   async onReSendEmail(): Promise<void> {
-    this.loading = true;
+    this.loading.set(true);
     try {
       await this.accounts.sendVerification();
     } catch (err) {
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
       if (codeOf(err) === TOO_MANY_REQUESTS) {
         this.translateAlert('NOMBRE_REQUETE_DEPASSEE');
       } else {
@@ -128,8 +112,7 @@ export class Register4Page implements OnDestroy {
       }
       return;
     }
-    this.loading = false;
-    this.cdr.markForCheck();
+    this.loading.set(false);
     this.translateAlert('EMAIL_ENVOYE');
   }
 
