@@ -14,8 +14,7 @@ function freshDocument(): Document {
 }
 
 function defineStripe(doc: Document, stripe: unknown): void {
-  (doc.defaultView as unknown as { Stripe?: unknown } | null) ??
-    Object.defineProperty(doc, 'defaultView', { value: {} });
+  if (!doc.defaultView) Object.defineProperty(doc, 'defaultView', { value: {} });
   (doc.defaultView as unknown as { Stripe?: unknown }).Stripe = stripe;
 }
 

@@ -89,7 +89,9 @@ export function keyboardShown(): Signal<boolean> {
               class="eye"
               [src]="shown() === field.id ? crossedEye : eye"
               alt="icon eye"
+              tabindex="0"
               (click)="reveal(field.id)"
+              (keydown.enter)="reveal(field.id)"
             />
           }
         </ion-item>

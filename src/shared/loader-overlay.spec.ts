@@ -7,7 +7,7 @@ import { LOADER_ANIMATION_DELAY_MS, LoaderOverlay } from './loader-overlay';
 @Component({
   imports: [LoaderOverlay],
   template: `
-    <div class="page" (click)="taps = taps + 1">
+    <div class="page" tabindex="0" (click)="taps = taps + 1" (keydown.enter)="taps = taps + 1">
       <button>Payer</button>
       <app-loader-overlay [loading]="loading()"></app-loader-overlay>
     </div>

@@ -32,7 +32,7 @@ export const LOADER_ANIMATION_DELAY_MS = new InjectionToken<number>('loader anim
   imports: [LottieComponent],
   template: `
     @if (loading()) {
-      <div class="loadingscreen" id="animation" (click)="$event.stopPropagation()">
+      <div class="loadingscreen" id="animation">
         @if (animated()) {
           <ng-lottie class="player" [options]="options()" width="250px" height="250px"></ng-lottie>
         } @else {
@@ -42,6 +42,8 @@ export const LOADER_ANIMATION_DELAY_MS = new InjectionToken<number>('loader anim
     }
   `,
   styleUrl: './loader-overlay.scss',
+  // The layer takes every tap while it shows: none reaches the page under it.
+  host: { '(click)': '$event.stopPropagation()' },
 })
 export class LoaderOverlay {
   private readonly delayMs = inject(LOADER_ANIMATION_DELAY_MS);

@@ -135,7 +135,7 @@ describe('RestaurantFocusComponent', () => {
     try {
       const moves: number[] = [];
       const ends: number[] = [];
-      card.scroll.subscribe((y) => moves.push(y));
+      card.dragged.subscribe((y) => moves.push(y));
       card.touchEnd.subscribe((y) => ends.push(y));
       show(venue('v1'));
       const strip = () => fixture.nativeElement.querySelector('#close');

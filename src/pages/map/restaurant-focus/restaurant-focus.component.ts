@@ -63,7 +63,7 @@ export class RestaurantFocusComponent implements OnInit, OnChanges, OnDestroy {
   /** The page's position, shared: the page changes it in place. */
   readonly location = input<MapLocation>();
   /** The finger's screen height on each move over the top strip. */
-  readonly scroll = output<number>();
+  readonly dragged = output<number>();
   /** The finger's screen height when it leaves the top strip. */
   readonly touchEnd = output<number>();
 
@@ -109,7 +109,7 @@ export class RestaurantFocusComponent implements OnInit, OnChanges, OnDestroy {
       'touchmove',
       (e) => {
         const at = y(e);
-        if (at !== undefined) this.scroll.emit(at);
+        if (at !== undefined) this.dragged.emit(at);
       },
       { passive: true },
     );
