@@ -20,7 +20,7 @@ import { loadLottiePlayer } from '../shared/lottie-player';
 /** What the app starts with: the screen framework, the routes, the services' sources. */
 export const appConfig: ApplicationConfig = {
   providers: [
-    // Pages mark their view when data, a timer or a plug-in changes what they show.
+    // Pages keep what they show in signals: a view is drawn again when one of them changes.
     provideZonelessChangeDetection(),
     provideIonic({ mode: 'ios' }),
     provideRouter(routes),

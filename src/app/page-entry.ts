@@ -4,11 +4,13 @@ import { ChangeDetectorRef, DOCUMENT, DestroyRef, inject } from '@angular/core';
 const PAGE_WILL_ENTER = 'ionViewWillEnter';
 
 /**
- * Redraws the whole app each time a page is about to show; called in the root component's
- * constructor. A page that comes back from under another one, or a tab chosen again, was
- * left out of the checks while hidden, and what it shows of the basket or of the guest may
- * have changed meanwhile with no event of its own to say so. The event is heard on its way
- * down to the page, before the page's own hooks run.
+ * Marks the root view each time a page is about to show; called in the root component's
+ * constructor. It serves the pages that still mark their view by hand (the basket, card and
+ * WC pages, whose rework is under way): one that comes back from under another one was left
+ * out of the checks while hidden, and what it shows may have changed meanwhile with no event
+ * of its own to say so. The OnPush pages, which read signals, are not drawn by this mark;
+ * the file goes with the last page that marks by hand. The event is heard on its way down to
+ * the page, before the page's own hooks run.
  */
 export function redrawOnPageEntry(): void {
   const view = inject(ChangeDetectorRef);

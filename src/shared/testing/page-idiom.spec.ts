@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subscription, of } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
@@ -9,35 +9,31 @@ import { OrderService } from '../../services/order.service';
 import { UserService } from '../../services/user.service';
 
 /**
- * The page idiom of CONTRIBUTING.md, on the real data services over the local database: one
- * listening per visit, opened when the page is about to show and closed when it is left,
- * with the nested list behind `switchMap`, and the view marked at each delivery, as nothing
- * else tells the framework that data came.
+ * The page idiom of CONTRIBUTING.md, on the real data services over the local database: a
+ * component OnPush (the default) whose template reads signals; one listening per visit,
+ * opened when the page is about to show and closed when it is left, with the nested list
+ * behind `switchMap`, and each delivery set into a signal, which tells the view by itself.
  */
 @Component({
   selector: 'app-guest-orders',
   template: `<ul>
-    @for (order of orders; track order.id) {
+    @for (order of orders(); track order.id) {
       <li>{{ order.id }}</li>
     }
   </ul>`,
 })
 class GuestOrdersPage {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly userService = inject(UserService);
   private readonly orderService = inject(OrderService);
 
-  orders: Order[] = [];
+  readonly orders = signal<Order[]>([]);
   private visit?: Subscription;
 
   ionViewWillEnter(): void {
     this.visit?.unsubscribe();
     this.visit = (this.userService.users ?? of([]))
       .pipe(switchMap(() => this.orderService.orders$ ?? of([])))
-      .subscribe((orders) => {
-        this.orders = orders;
-        this.cdr.markForCheck();
-      });
+      .subscribe((orders) => this.orders.set(orders));
   }
 
   ionViewWillLeave(): void {
@@ -80,7 +76,7 @@ describe('the page idiom', () => {
 
   afterEach(() => page.ionViewWillLeave());
 
-  it('draws a live change by itself: the delivery marks the view', async () => {
+  it('draws a live change by itself: the delivery sets the signal the view reads', async () => {
     await rest('PUT', 'orders/o3', { id: 'o3', userId: 'guest-1' });
     await vi.waitFor(() => expect(shown()).toEqual(['o1', 'o3']));
   });
@@ -108,7 +104,7 @@ describe('the page idiom', () => {
     page.ionViewWillLeave();
     await emitLate();
     await fixture.whenStable();
-    expect(ids(page.orders)).toEqual(['o1']);
+    expect(ids(page.orders())).toEqual(['o1']);
     expect(shown()).toEqual(['o1']);
   });
 
@@ -120,7 +116,7 @@ describe('the page idiom', () => {
     await rest('PUT', 'orders/o3', { id: 'o3', userId: 'guest-1' });
     await next(previous, holds('o3'));
     await fixture.whenStable();
-    expect(ids(page.orders)).toEqual(['o2']);
+    expect(ids(page.orders())).toEqual(['o2']);
     expect(shown()).toEqual(['o2']);
   });
 });
