@@ -68,6 +68,7 @@ const APP_KEYS = [
   'PAIEMENT_INDISPONIBLE',
   'ERREUR_RESEAU',
   'WC_NON_ENREGISTRE',
+  'FILE_ATTENTE_WC_PLEINE',
 ];
 
 interface LanguageFile {

@@ -144,6 +144,35 @@ export class DatabaseHelper {
     return this.client;
   }
 
+  /** How far the database's clock is ahead of the device's, once the connection told it. */
+  private offset?: number;
+  private offsetKnown?: Promise<number>;
+
+  /**
+   * How far the database's clock is ahead of the device's (`.info/serverTimeOffset`): settles
+   * once the connection has told it, which it does before it delivers anything, and keeps
+   * following it (each new connection tells it again) for the rest of the run.
+   */
+  serverTimeOffset(): Promise<number> {
+    this.offsetKnown ??= this.connect().then(
+      ({ db, lib }) =>
+        new Promise<number>((resolve) => {
+          lib.onValue(lib.ref(db, '.info/serverTimeOffset'), (snapshot) => {
+            const offset: unknown = snapshot.val();
+            if (typeof offset !== 'number' || !Number.isFinite(offset)) return;
+            this.offset = offset;
+            resolve(offset);
+          });
+        }),
+    );
+    return this.offsetKnown;
+  }
+
+  /** The database's clock as the device reckons it, or undefined before the offset is known. */
+  serverNow(): number | undefined {
+    return this.offset === undefined ? undefined : Date.now() + this.offset;
+  }
+
   /**
    * Listens to the whole list at `path` for the rest of the run, without delivering it to
    * anyone: its records come from the server once, as soon as the client is up, and every
