@@ -276,8 +276,7 @@ function boundsTest(q: QuerySpec): (p: Post) => boolean {
 /** A test of whether a child, by its key and value, lies within the query's bounds. */
 export function childTest(q: QuerySpec): (name: string, child: Value) => boolean {
   const within = boundsTest(q);
-  return (name, child) =>
-    isChildKey(name) && within({ name, value: indexedValue(q.index, child) });
+  return (name, child) => isChildKey(name) && within({ name, value: indexedValue(q.index, child) });
 }
 
 /**

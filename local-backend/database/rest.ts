@@ -85,7 +85,10 @@ export function etagOf(value: Value): string {
 
 /** The hash an `if-match` tag stands for; a tag no value has when it is empty. */
 function hashOfEtag(header: string): string {
-  const tag = header.trim().replace(/^W\//, '').replace(/^"(.*)"$/, '$1');
+  const tag = header
+    .trim()
+    .replace(/^W\//, '')
+    .replace(/^"(.*)"$/, '$1');
   if (tag === NULL_ETAG) return '';
   return tag === '' ? '\u0000' : tag;
 }
@@ -254,7 +257,8 @@ export async function handleRest(
         res.setHeader('Allow', 'GET, PUT, PATCH, POST, DELETE, OPTIONS');
         throw new HttpError(405, `method ${method.slice(0, 10)} is not supported`);
     }
-    if (wantsEtag && method !== 'POST') res.setHeader('ETag', etagOf(ctx.engine.read(ns, segments)));
+    if (wantsEtag && method !== 'POST')
+      res.setHeader('ETag', etagOf(ctx.engine.read(ns, segments)));
     if (silent) {
       res.writeHead(204).end();
       return;
@@ -358,9 +362,9 @@ function read(
   if (shallow !== null && shallow !== 'false') {
     if (shallow !== 'true') throw invalid('shallow must be true or false');
     if (query) throw invalid('shallow cannot be combined with orderBy and other query parameters');
-    if (!isObject(value)) return value;
+    if (!isObject(value) || isWrappedLeaf(value)) return value;
     const out = newObject();
-    for (const key of Object.keys(value)) out[key] = true;
+    for (const key of Object.keys(value)) if (isChildKey(key)) out[key] = true;
     return out;
   }
   return query ? evaluateQuery(value, query) : value;

@@ -423,7 +423,10 @@ export function hashValue(value: Value): string {
   if (!isObject(leaf)) {
     const type = typeof leaf;
     return sha1Base64(
-      text + type + ':' + (type === 'number' ? doubleToIEEE754String(leaf as number) : String(leaf)),
+      text +
+        type +
+        ':' +
+        (type === 'number' ? doubleToIEEE754String(leaf as number) : String(leaf)),
     );
   }
   const keys = Object.keys(leaf).filter(isChildKey);

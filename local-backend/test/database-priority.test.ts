@@ -238,6 +238,11 @@ describe('priorities over REST', () => {
       obj: { n: 2 },
       plain: 4,
     });
+    expect((await call('GET', `/v.json?ns=${ns}&shallow=true&format=export`)).body).toEqual({
+      leaf: true,
+      obj: true,
+      plain: true,
+    });
     expect((await call('GET', `/v/leaf/.priority.json?ns=${ns}`)).body).toBe('p');
     expect((await call('GET', `/v/plain/.priority.json?ns=${ns}`)).body).toBeNull();
 
