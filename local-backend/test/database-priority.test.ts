@@ -288,6 +288,10 @@ describe('priorities under the access rules', () => {
             '.validate': "newData.hasChildren(['name']) && newData.getPriority() !== 'banned'",
           },
         },
+        scores: {
+          '.read': true,
+          $id: { '.write': true, '.validate': 'newData.isNumber() && newData.val() < 100' },
+        },
       },
     },
   });
@@ -304,5 +308,14 @@ describe('priorities under the access rules', () => {
     );
     const snap = await get(ref(other, 'items/i1'));
     expect([snap.val(), snap.priority]).toEqual([{ name: 'one' }, 2]);
+
+    // A leaf with a priority is still the leaf to the rules.
+    await setWithPriority(ref(other, 'scores/s1'), 5, 'p');
+    await expect(setWithPriority(ref(other, 'scores/s2'), 500, 'p')).rejects.toThrow(
+      /permission_denied/i,
+    );
+    expect((await get(ref(writer, 'scores'))).exportVal()).toEqual({
+      s1: { '.value': 5, '.priority': 'p' },
+    });
   });
 });
