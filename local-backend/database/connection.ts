@@ -30,7 +30,7 @@ import {
   isObject,
   isPrefix,
   newObject,
-  normalize,
+  normalizeAt,
   parsePath,
   pathString,
 } from './values';
@@ -312,15 +312,12 @@ export class ClientConnection {
           for (const rel of Object.keys(data)) {
             const relPath = parsePath(rel);
             if (relPath.length === 0) throw invalid('update paths must not be empty');
-            normalize(
-              (data as Record<string, unknown>)[rel],
-              null,
-              { now: 0 },
-              path.length + relPath.length,
-            );
+            normalizeAt((data as Record<string, unknown>)[rel], [...path, ...relPath], null, {
+              now: 0,
+            });
           }
         } else {
-          normalize(data, null, { now: 0 }, path.length);
+          normalizeAt(data, path, null, { now: 0 });
         }
         const who = this.who();
         this.checkAgainstCurrentData(action, path, data, who);

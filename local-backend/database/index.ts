@@ -14,7 +14,7 @@
  * credential ("owner", or `Authorization: Bearer owner` over REST) passes them all, as the
  * hosted project's admin SDK does. Without rules every request is allowed.
  *
- * Not supported: long polling (the SDK must use WebSockets), priorities.
+ * Not supported: long polling (the SDK must use WebSockets).
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -48,6 +48,8 @@ export async function startDatabaseServer(opts: {
   rules?: unknown;
   /** The test controls under /.test/ (see `WriteHold`); tests only. */
   testControls?: boolean;
+  /** How often a quiet REST stream sends `keep-alive`; the hosted database's 30 s by default. */
+  streamKeepAliveMs?: number;
 }): Promise<DatabaseServer> {
   const rules = opts.rules === undefined ? null : new DatabaseRules(opts.rules);
   const log = opts.log ?? (() => {});
@@ -80,7 +82,14 @@ export async function startDatabaseServer(opts: {
       if (writeHold && !foreignRequestProblem(req, origins)) {
         if (writeHold.handle(req, res, defaultNamespace)) return;
       }
-      return handleRest(req, res, { engine, defaultNamespace, origins, log, rules });
+      return handleRest(req, res, {
+        engine,
+        defaultNamespace,
+        origins,
+        log,
+        rules,
+        streamKeepAliveMs: opts.streamKeepAliveMs,
+      });
     }, log),
   );
 

@@ -120,7 +120,8 @@ function childRule(
   node: RuleNode | null,
   key: string,
 ): { node: RuleNode; bind: [string, string] | null } | null {
-  if (!node) return null;
+  // A priority (or a wrapped leaf's value) is part of its node, not a child with rules.
+  if (!node || key.startsWith('.')) return null;
   const named = node.children.get(key);
   if (named) return { node: named, bind: null };
   if (node.wildcard) return { node: node.wildcard.node, bind: [node.wildcard.name, key] };
