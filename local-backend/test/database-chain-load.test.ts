@@ -1,7 +1,7 @@
 /**
  * A venue chain's evening: signed-in guests, each listening to their own orders
  * (`orderByChild('userId').equalTo(uid)`) under the project's rules, place 10 orders each per
- * cycle against a database server in a process of its own. The figure is printed per cycle:
+ * cycle against a database server in a process of its own, with its data in SQLite. The figure is printed per cycle:
  * seconds, the server's CPU seconds and its resident memory. A write touches only the listens
  * it can change, so the later cycles cost about what the first does although the list grows.
  *
@@ -10,6 +10,7 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { equalTo, onValue, orderByChild, push, query, ref } from 'firebase/database';
@@ -24,7 +25,8 @@ const ORDERS_PER_CYCLE = 10;
 const CYCLES = 5;
 const OWNER = { Authorization: 'Bearer owner' };
 
-async function childServer(): Promise<{ port: number; process: ChildProcess }> {
+/** The server as the backend runs it: the project's rules, the data in SQLite. */
+async function childServer(dataFile: string): Promise<{ port: number; process: ChildProcess }> {
   const rulesFile = path.join(backendConfig.rootDir, 'database.rules.json');
   const child = spawn(
     process.execPath,
@@ -58,13 +60,15 @@ function usage(pid: number): { cpu: number; rssMb: number } {
 describe.skipIf(!fs.existsSync('/proc/self/stat'))('a venue chain under load', () => {
   const clients: Clients[] = [];
   let server: { port: number; process: ChildProcess } | null = null;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chain-load-'));
   afterAll(async () => {
     await Promise.all(clients.map((c) => c.close()));
     server?.process.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it(`${GUESTS} guests placing ${ORDERS_PER_CYCLE} orders per cycle: the fifth cycle costs about the first`, async () => {
-    server = await childServer();
+    server = await childServer(path.join(dir, 'db.sqlite'));
     const { port } = server;
     const pid = server.process.pid!;
     const ns = uniqueNamespace('chain');
