@@ -81,8 +81,10 @@ export class SqlitePersistence implements Persistence {
       throw e;
     }
     this.deleteExact = this.db.prepare('DELETE FROM leaves WHERE ns = ? AND path = ?');
+    // The rows strictly below a path: a range of the primary key, so that a write costs the
+    // same however many rows the namespace holds (an OR with the path itself made it a scan).
     this.deleteSubtree = this.db.prepare(
-      `DELETE FROM leaves WHERE ns = ? AND (path = ? OR (path >= ? || '/' AND path < ? || '0'))`,
+      `DELETE FROM leaves WHERE ns = ? AND path >= ? || '/' AND path < ? || '0'`,
     );
     this.deleteNamespace = this.db.prepare('DELETE FROM leaves WHERE ns = ?');
     this.insert = this.db.prepare(
@@ -139,7 +141,8 @@ export class SqlitePersistence implements Persistence {
       this.deleteNamespace.run(ns);
     } else {
       const p = pathString(segments);
-      this.deleteSubtree.run(ns, p, p, p);
+      this.deleteExact.run(ns, p);
+      this.deleteSubtree.run(ns, p, p);
     }
     forEachLeaf(getAt(root, segments), (rel, leaf) => {
       this.insert.run(ns, pathString([...segments, ...rel]), JSON.stringify(leaf));
