@@ -1089,6 +1089,10 @@ describe('the WC queue', () => {
     );
   });
 
+  it('stay under the 256 kB of text the hosted database takes as its rules', async () => {
+    expect(Buffer.byteLength(await rulesFileText())).toBeLessThan(256 * 1024);
+  });
+
   it("five rounds of extra time, leaving and booking again delay a later guest's slot by 2 minutes in all", async () => {
     const C = entry('later-guest', 9);
     await store([entry('guest-2', 4), C]);
