@@ -263,23 +263,36 @@ describe('placing an order', () => {
   );
 
   it.each([
-    // where the guest is when the answer comes, the page that opens, the toast
-    ['on the warning page', '/command-warning', 'command-valide', []],
-    ['gone home', '/tabs/home', undefined, ['COMMANDE_VALIDEE']],
+    // where the guest is when the answer comes, with a basket begun since, the page that
+    // opens, the toast
+    ['on the warning page', '/command-warning', false, 'command-valide', []],
+    ['gone home', '/tabs/home', false, undefined, ['COMMANDE_VALIDEE']],
+    [
+      'on the warning page of a new basket',
+      '/command-warning',
+      true,
+      undefined,
+      ['COMMANDE_VALIDEE'],
+    ],
   ])(
-    'the late answer of a stored write, the guest %s: the order placed, the basket emptied',
-    async (_, url, opens, toasts) => {
+    'the late answer of a stored write, the guest %s: the order placed, that basket emptied',
+    async (_, url, later, opens, toasts) => {
       const key = await unansweredAttempt();
+      const next = basket(4);
+      if (later) orders.panier = next;
       at.url = url;
       vi.mocked(effects.navigateForward).mockClear();
       let drawn = 0;
       placement.placedLate$.subscribe(() => drawn++);
 
       await releaseWrites();
-      await vi.waitFor(() => expect(orders.panier).toEqual({}));
-      if (opens) expect(effects.navigateForward).toHaveBeenCalledWith(opens);
-      else expect(effects.navigateForward).not.toHaveBeenCalled();
-      await vi.waitFor(() => expect(effects.toasts).toEqual(toasts));
+      // The toast, or the confirmation page, is the last step.
+      if (opens)
+        await vi.waitFor(() => expect(effects.navigateForward).toHaveBeenCalledWith(opens));
+      else await vi.waitFor(() => expect(effects.toasts).toEqual(toasts));
+      expect(orders.panier).toEqual(later ? next : {});
+      expect(effects.toasts).toEqual(toasts);
+      expect(effects.navigateForward).toHaveBeenCalledTimes(opens ? 1 : 0);
       expect(drawn).toBe(toasts.length);
       expect(Object.keys(await storedOrders())).toEqual([key]);
       expect(await rest('GET', 'coupons/c1')).toBeNull();

@@ -194,7 +194,8 @@ export class OrderPlacementService {
    * Before a new try of the basket: when an earlier write of it may have been stored, the
    * database is asked whether its order is there. True when it is, or when the basket's order
    * is known to be placed: the confirmation page opens and the attempt has ended, nothing
-   * written or paid; false when there is nothing to ask or no order. Fails offline, or when no answer comes in time.
+   * written or paid; false when there is nothing to ask or no order. Fails offline, or when
+   * no answer comes in time.
    */
   async placedEarlier(venue: Restaurant): Promise<boolean> {
     const attempt = this.attemptFor(this.orderService.panier);
@@ -398,8 +399,9 @@ export class OrderPlacementService {
   private storedLate(attempt: Attempt, venue: Restaurant, stored?: Order): void {
     if (!this.placedOrder(attempt, venue, stored)) return;
     console.log('commande enregistrée après le délai : ', attempt.key);
-    const trying = this.attempt && this.orderService.panier === attempt.basket;
-    if (trying) {
+    // A basket begun since is the guest's own: it is told of the order and keeps that basket.
+    const current = this.orderService.panier === attempt.basket;
+    if (current && this.attempt) {
       // The running try finds the attempt placed and writes nothing more: the basket stays
       // until the confirmation page empties it.
       this.attempts.set(attempt.basket, attempt);
@@ -407,7 +409,7 @@ export class OrderPlacementService {
       return;
     }
     this.emptyBasket(attempt);
-    if (this.router.url === '/command-warning') {
+    if (current && this.router.url === '/command-warning') {
       void this.navController.navigateForward('command-valide');
     } else {
       void this.alertService.toastKey('COMMANDE_VALIDEE');
