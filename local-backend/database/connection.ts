@@ -222,8 +222,8 @@ export class ClientConnection {
       return;
     }
     if (
-      this.writeHold?.defer(this.ns, action, request['b'], () =>
-        this.answer(r, action, request['b']),
+      this.writeHold?.defer(this.ns, action, request['b'], (answered) =>
+        answered ? this.answer(r, action, request['b']) : this.storeOnly(r, action, request['b']),
       )
     )
       return;
@@ -241,6 +241,11 @@ export class ClientConnection {
       this.log(`ws ${this.id}: reply to request ${r} could not be sent: ${(e as Error).message}`);
       this.send({ t: 'd', d: { r, b: { s: 'unavailable', d: 'the data here cannot be sent' } } });
     }
+  }
+
+  /** Runs a request and keeps its answer from the client, as a connection that lost it. */
+  private storeOnly(r: number, action: unknown, body: unknown): void {
+    if (!this.ended) this.handleRequest(r, action, body);
   }
 
   private handleRequest(r: number, action: unknown, rawBody: unknown): Reply {

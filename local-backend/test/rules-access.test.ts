@@ -338,7 +338,57 @@ const tables: Record<string, Case[]> = {
         await set(ref(db, 'orders/order-new'), newOrder(DEMO_GUEST.uid));
         return write(set(ref(db, 'orders/order-new'), newOrder(DEMO_GUEST.uid, { total: 3 })));
       },
+      'refused',
+    ],
+    [
+      'places an order with its credit spent, in one write',
+      'owner',
+      (db) =>
+        write(
+          update(ref(db), {
+            'orders/order-new': newOrder(DEMO_GUEST.uid),
+            'coupons/coupon-demo-petit-zinc': null,
+          }),
+        ),
       'allowed',
+    ],
+    [
+      'places an order again with its credit spent again, in one write',
+      'owner',
+      async (db) => {
+        await update(ref(db), {
+          'orders/order-new': newOrder(DEMO_GUEST.uid),
+          'coupons/coupon-demo-petit-zinc': { ...seed.coupons['coupon-demo-petit-zinc'], total: 1 },
+        });
+        return write(
+          update(ref(db), {
+            'orders/order-new': newOrder(DEMO_GUEST.uid, { total: 3 }),
+            'coupons/coupon-demo-petit-zinc': {
+              ...seed.coupons['coupon-demo-petit-zinc'],
+              total: 0,
+            },
+          }),
+        );
+      },
+      'refused',
+    ],
+    [
+      'asks whether its order is at a key, through the query on userId',
+      'owner',
+      (db) =>
+        listen(
+          query(ref(db, 'orders'), orderByChild('userId'), equalTo(DEMO_GUEST.uid, 'order-new')),
+        ),
+      'allowed',
+    ],
+    [
+      "asks whether the owner's order is at a key",
+      'second guest',
+      (db) =>
+        listen(
+          query(ref(db, 'orders'), orderByChild('userId'), equalTo(DEMO_GUEST.uid, 'order-new')),
+        ),
+      'refused',
     ],
     [
       'places an order in the name of another guest',

@@ -386,6 +386,27 @@ export class DatabaseHelper {
   }
 
   /**
+   * The record at `path/key` as the database holds it now, or null when there is none, asked
+   * through the query on `filter` that the access rules let the guest make (the record's child
+   * equal to a value, at that one key). The database itself answers: a write of this device
+   * that it has not stored yet does not count, as it would in a read of `path/key`.
+   */
+  async storedRecord<T>(path: string, key: unknown, filter: ListFilter): Promise<T | null> {
+    const problem = keyProblem(key) ?? keyProblem(filter.child);
+    if (problem) throw new Error(`refused: read of "${path}" with a ${problem}`);
+    const { db, lib } = await this.connect();
+    const snapshot = await lib.get(
+      lib.query(
+        lib.ref(db, path),
+        lib.orderByChild(filter.child),
+        lib.equalTo(filter.equalTo, key as string),
+      ),
+    );
+    const found = snapshot.child(key as string);
+    return found.exists() ? (found.val() as T) : null;
+  }
+
+  /**
    * A new key of the list at `path`, made on the device without writing anything: the same
    * kind of key a push makes, known before the record's first write.
    */
