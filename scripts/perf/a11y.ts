@@ -7,7 +7,8 @@
  * signed-out pages, then the demo guest's pages, a basket filled on the way to the checkout.
  * On each page it runs Lighthouse's accessibility audits and prints the score and what fails,
  * with a few of the elements at fault. Exits non-zero when a page was not reached or any audit
- * fails but one: the app keeps the phone's page from zooming (`meta-viewport`), on purpose.
+ * fails but one: the app keeps the phone's page from zooming (`meta-viewport`), on purpose; and
+ * on the map, the pins of venues a few doors apart overlap (see ALLOWED_ON).
  *
  *   --skip-build   audit the build already in dist/
  *   --only=REGEX   only the pages whose name or path matches (the road is still walked)
@@ -22,6 +23,19 @@ import { appUrl, buildApp, parseArgs, root, startBackend } from './shared';
 
 /** The one audit the app fails on purpose: its page does not zoom, as a phone app's does not. */
 const ALLOWED = new Set(['meta-viewport']);
+
+/**
+ * Audits one page may fail, each with its reason. The map's pins stand where the venues are:
+ * two venues a few doors apart overlap at the map's zoom (the size rule's exception for a
+ * presentation that is essential, and the home tab lists the same venues as plain rows).
+ */
+const ALLOWED_ON: Record<string, Record<string, string>> = {
+  '/map': { 'target-size': 'pins of neighbouring venues overlap' },
+};
+
+function allowed(page: string, audit: string): boolean {
+  return ALLOWED.has(audit) || audit in (ALLOWED_ON[page] ?? {});
+}
 
 interface PageResult {
   name: string;
@@ -99,9 +113,10 @@ async function main(): Promise<void> {
       console.log(`  ${score}  ${r.name} (${r.path}, ${r.seconds} s)`);
       if (r.error) console.log(`         not audited: ${r.error}`);
       for (const audit of r.failing ?? []) {
-        const mark = ALLOWED.has(audit.id) ? 'allowed' : 'FAILS';
-        console.log(`         ${mark}: ${audit.id} (${audit.title})`);
-        if (ALLOWED.has(audit.id)) continue;
+        const mark = allowed(r.path, audit.id) ? 'allowed' : 'FAILS';
+        const why = ALLOWED_ON[r.path]?.[audit.id];
+        console.log(`         ${mark}: ${audit.id} (${why ?? audit.title})`);
+        if (allowed(r.path, audit.id)) continue;
         for (const node of audit.nodes)
           console.log(
             `           ${node.selector}  ${node.snippet.slice(0, 120)}` +
@@ -114,7 +129,7 @@ async function main(): Promise<void> {
   }
 
   const bad = results.filter(
-    (r) => r.error || (r.failing ?? []).some((audit) => !ALLOWED.has(audit.id)),
+    (r) => r.error || (r.failing ?? []).some((audit) => !allowed(r.path, audit.id)),
   );
   console.log('');
   if (results.length === 0) throw new Error('No page was audited.');
@@ -124,7 +139,9 @@ async function main(): Promise<void> {
     );
     process.exit(1);
   }
-  console.log(`All ${results.length} pages pass every accessibility audit but meta-viewport.`);
+  console.log(
+    `All ${results.length} pages pass every accessibility audit but meta-viewport (and the map's pin size).`,
+  );
 }
 
 main().catch((err: unknown) => {
