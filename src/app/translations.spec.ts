@@ -68,6 +68,7 @@ const APP_KEYS = [
   'PAIEMENT_INDISPONIBLE',
   'ERREUR_RESEAU',
   'WC_NON_ENREGISTRE',
+  'AVANCEMENT_INSCRIPTION',
 ];
 
 interface LanguageFile {
