@@ -69,6 +69,7 @@ const APP_KEYS = [
   'ERREUR_RESEAU',
   'WC_NON_ENREGISTRE',
   'FILE_ATTENTE_WC_PLEINE',
+  'AVANCEMENT_INSCRIPTION',
 ];
 
 interface LanguageFile {
