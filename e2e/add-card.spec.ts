@@ -115,7 +115,7 @@ test('a guest without a customer gets one with the e-mail address, and the card 
   await expect(page).toHaveURL(/\/my-profile-payment$/);
   const row = page.locator('app-my-profile-payment [data-card] ion-label');
   await expect(row).toHaveText(['**** **** **** 4444']);
-  await expect(row).toHaveCSS('color', 'rgb(255, 69, 0)');
+  await expect(row).toHaveCSS('color', 'rgb(204, 55, 0)');
 
   const calls = await recorded(page);
   expect(calls.map((r) => r.name)).toEqual(['createCustomer', 'saveCard']);

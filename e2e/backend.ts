@@ -62,10 +62,14 @@ export async function holdWrites(list: string): Promise<void> {
   if (!reply.ok) throw new Error(`hold-writes: HTTP ${reply.status} ${await reply.text()}`);
 }
 
-/** Stores and answers the held writes, in the order they came. */
-export async function releaseWrites(): Promise<void> {
-  const reply = await fetch(`${databaseUrl}/.test/release-writes?ns=${backendConfig.namespace}`, {
-    method: 'POST',
-  });
+/**
+ * Stores and answers the held writes, in the order they came; with `answer` "none" they are
+ * stored and their answers lost, as on a connection that drops once they have arrived.
+ */
+export async function releaseWrites(answer?: 'none'): Promise<void> {
+  const reply = await fetch(
+    `${databaseUrl}/.test/release-writes?ns=${backendConfig.namespace}${answer ? `&answer=${answer}` : ''}`,
+    { method: 'POST' },
+  );
   if (!reply.ok) throw new Error(`release-writes: HTTP ${reply.status} ${await reply.text()}`);
 }

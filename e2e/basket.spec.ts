@@ -192,6 +192,21 @@ test.describe('basket page', () => {
     await expect(page).toHaveURL(/\/checkout$/);
   });
 
+  test('sixteen minutes on the page untouched: the default pickup time follows the clock, and PAYER goes on', async ({
+    honestPage: page,
+  }) => {
+    await fillBasket(page, 'Valider');
+    const cart = basket(page);
+    await expect(cart.locator('.pickup b')).toHaveText('29/12/26 12:15');
+    await page.clock.setFixedTime(tuesdayAt('12:16'));
+    await expect(cart.locator('.pickup b')).toHaveText('29/12/26 12:31');
+    await expect(cart.locator('ion-footer .note')).toHaveCount(0);
+    await expect(cart.locator('ion-footer ion-button')).not.toHaveAttribute('disabled', '');
+    await page.screenshot({ path: '/tmp/basket-sixteen-minutes.png' });
+    await cart.locator('ion-footer ion-button').click();
+    await expect(page).toHaveURL(/\/checkout$/);
+  });
+
   test.describe('in English', () => {
     test.use({ locale: 'en-GB' });
 
@@ -202,8 +217,14 @@ test.describe('basket page', () => {
       const cart = basket(page);
       await expect(cart.getByText('Your Basket')).toBeVisible();
       await expect(cart.getByText("Chef's suggestions to complete your meal")).toBeVisible();
-      // Twenty minutes later the default pickup time (12:15) has passed; the screen follows
-      // the clock without a touch.
+      // The guest takes the time the picker opens on, 12:15; twenty minutes later it has
+      // passed, and the screen follows the clock without a touch.
+      await cart.getByText('Edit').click();
+      const chosen = page.locator('ion-modal.pickup-picker');
+      await expect(chosen).toBeVisible();
+      await chosen.getByRole('button', { name: "Let's do this" }).click();
+      await expect(chosen).toBeHidden();
+      await expect(cart.locator('.pickup b')).toHaveText('29/12/26 12:15');
       await page.clock.setFixedTime(tuesdayAt('12:20'));
       const note = cart.locator('ion-footer .pickup-note');
       await expect(note).toHaveText(

@@ -47,8 +47,8 @@ async function newOrders(): Promise<Record<string, unknown>[]> {
     .map(([, o]) => o);
 }
 
-/** The guest's road to the card payment page: the venue, a pizza at the counter, the basket, PAYER. */
-async function reachCheckout(page: Page, validate = 'Valider', cardShows = true): Promise<string> {
+/** The guest's road to the basket: the venue, a pizza at the counter; PAYER's label once it counts the credit. */
+async function reachBasket(page: Page, validate = 'Valider'): Promise<string> {
   seeded = new Set(Object.keys((await database('GET', 'orders')) ?? {}));
   await signIn(page);
   await page.clock.setFixedTime(TUESDAY_NOON);
@@ -69,7 +69,12 @@ async function reachCheckout(page: Page, validate = 'Valider', cardShows = true)
   await expect(page).toHaveURL(/\/cart$/);
   // The label is read once the guest's credit at the venue has come and counts.
   await expect(page.locator('app-cart .row.credit')).toBeVisible();
-  const label = await basketButton(page).innerText();
+  return basketButton(page).innerText();
+}
+
+/** The guest's road to the card payment page: the basket, then PAYER. */
+async function reachCheckout(page: Page, validate = 'Valider', cardShows = true): Promise<string> {
+  const label = await reachBasket(page, validate);
   await basketButton(page).click();
   await expect(page).toHaveURL(/\/checkout$/);
   if (cardShows)
@@ -116,6 +121,12 @@ async function retryWithTheSamePayment(
 
 async function credit(): Promise<unknown> {
   return database('GET', `coupons/${CREDIT}`);
+}
+
+/** The basket page, opened from inside the running app, shows the empty basket. */
+async function expectEmptyBasket(page: Page): Promise<void> {
+  await openInApp(page, '/cart');
+  await expect(page.locator('app-cart .empty')).toHaveText('Panier vide.');
 }
 
 /** Nothing placed, the credit record untouched, and the basket back at its full price once left. */
@@ -304,10 +315,10 @@ test.describe('card payment page', () => {
   test.describe('a database that takes the order and never answers', () => {
     test.afterEach(() => releaseWrites());
 
-    test('the warning page in bounded time, the credit intact, and the retry places the same order with the same payment', async ({
+    test('the warning page in bounded time, the credit intact, then the late write lands: the confirmation, the basket emptied', async ({
       honestPage: page,
     }) => {
-      const label = await reachCheckout(page);
+      await reachCheckout(page);
       await holdWrites('orders');
       await typeCard(page, CARDS.plain);
       const tapped = Date.now();
@@ -319,22 +330,134 @@ test.describe('card payment page', () => {
       expect(await newOrders()).toEqual([]);
       expect(await credit()).toMatchObject({ total: 7.5 });
 
-      // The connection comes back: the write the app kept is stored after all.
+      // The connection comes back while the guest reads the warning: the write the app kept
+      // is stored after all, and the app says so.
       await releaseWrites();
-      await expect.poll(async () => (await newOrders()).length).toBe(1);
-      const [late] = await newOrders();
+      await expect(page).toHaveURL(/\/command-valide$/);
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: 'test-results/checkout-late-write-valide.png' });
+      const orders = await newOrders();
+      expect(orders).toHaveLength(1);
+      await expectPlaced(page, String(orders[0]['charge']), '4242');
+      expect(await called(page, 'createPaymentIntent')).toHaveLength(1);
+      await expectEmptyBasket(page);
+      test
+        .info()
+        .annotations.push({ type: 'wait', description: `${waited} ms to the warning page` });
+    });
 
-      // The basket still shows the credit it was paid with, and a new try is the same order.
+    test('the late write lands once the guest has gone home: a toast, the ongoing order, the basket emptied', async ({
+      honestPage: page,
+    }) => {
+      await reachCheckout(page);
+      await holdWrites('orders');
+      await typeCard(page, CARDS.plain);
+      await payButton(page).click();
+      await expect(page).toHaveURL(/\/command-warning$/, { timeout: 30_000 });
       await page
         .locator('app-command-warning')
         .getByRole('button', { name: 'Essayer à nouveau' })
         .click();
-      const order = await retryWithTheSamePayment(page, label);
-      expect(order['id']).toBe(late['id']);
-      await expectPlaced(page, String(late['charge']), '4242');
-      test
-        .info()
-        .annotations.push({ type: 'wait', description: `${waited} ms to the warning page` });
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+
+      await releaseWrites();
+      await expect(page.locator('ion-toast')).toContainText('Ta commande a bien été validée');
+      await expect(page.locator('app-home app-ongoing-order-banner')).toContainText(
+        'Café des Arts',
+      );
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: 'test-results/checkout-late-write-home.png' });
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      expect(await newOrders()).toHaveLength(1);
+      expect(await credit()).toBeNull();
+      await expectEmptyBasket(page);
+    });
+
+    /** The venue's staff move the order on from their own application. */
+    async function moveOrder(page: Page, id: string, status: string): Promise<void> {
+      const reply = await page.request.post(`${servicesUrl}/control/orders/${id}/status`, {
+        data: { status },
+      });
+      expect(reply.ok()).toBeTruthy();
+    }
+
+    /**
+     * The basket's order write is held until the warning page shows, then stored with its
+     * answer lost: the app is never told. `moved`, when given, is the status the venue's
+     * staff give the stored order. From the warning page the guest goes home and submits the
+     * same basket again: it is the order already placed, with its one number and its one
+     * spend of the credit, and nothing is written or paid again.
+     */
+    async function retryAfterUnheardWrite(
+      page: Page,
+      submit: () => Promise<void>,
+      moved?: string,
+    ): Promise<Record<string, unknown>> {
+      const label = await basketButton(page).innerText();
+      await holdWrites('orders');
+      await submit();
+      await expect(page).toHaveURL(/\/command-warning$/, { timeout: 30_000 });
+      await releaseWrites('none');
+      await expect.poll(async () => (await newOrders()).length).toBe(1);
+      const [late] = await newOrders();
+      const counter = await database('GET', `orderCounters/${VENUE}`);
+      const creditLeft = await credit();
+      if (moved) await moveOrder(page, String(late['id']), moved);
+
+      await page
+        .locator('app-command-warning')
+        .getByRole('button', { name: 'Essayer à nouveau' })
+        .click();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await openInApp(page, '/cart');
+      await expect(basketButton(page)).toHaveText(label);
+      await basketButton(page).click();
+      await expect(page).toHaveURL(/\/command-valide$/);
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `test-results/checkout-retry-${moved ?? 'placed'}.png` });
+
+      const orders = await newOrders();
+      expect(orders).toEqual([{ ...late, ...(moved ? { status: moved } : {}) }]);
+      expect(await database('GET', `orderCounters/${VENUE}`)).toBe(counter);
+      expect(await credit()).toEqual(creditLeft);
+      await expectEmptyBasket(page);
+      return late;
+    }
+
+    test('the order stored unheard and accepted by the venue: the retry finds it placed, one number, one payment, the credit spent once', async ({
+      honestPage: page,
+    }) => {
+      await reachBasket(page);
+      const late = await retryAfterUnheardWrite(
+        page,
+        async () => {
+          await basketButton(page).click();
+          await expect(page).toHaveURL(/\/checkout$/);
+          await expect(checkout(page).locator('input[name="cardnumber"]')).toBeVisible();
+          await typeCard(page, CARDS.plain);
+          await payButton(page).click();
+        },
+        'acceptée',
+      );
+      // One authorisation, which names the order's one number.
+      const intents = await called(page, 'createPaymentIntent');
+      expect(intents.map((i) => i.body['description'])).toEqual([
+        `commande n° ${late['numeroCommande']}`,
+      ]);
+      expect(late).toMatchObject({ payment: '4242', status: 'en préparation' });
+      expect(await credit()).toBeNull();
+    });
+
+    test('a credit that covers the whole basket, the order stored unheard: the retry finds it placed, the credit spent once', async ({
+      honestPage: page,
+    }) => {
+      await database('PATCH', `coupons/${CREDIT}`, { total: 50 });
+      await reachBasket(page);
+      await expect(basketButton(page)).toHaveText('Payer 0€');
+      await retryAfterUnheardWrite(page, () => basketButton(page).click());
+      expect(await payments(page)).toEqual([]);
+      // The pizza's happy-hour price, 8.5, taken once from 50.
+      expect(await credit()).toMatchObject({ total: 41.5 });
     });
   });
 

@@ -35,9 +35,9 @@ async function openHistory(page: Page) {
   await expect(rows(page)).toHaveCount(5);
 }
 
-const ORANGE = 'rgb(255, 69, 0)';
+const ORANGE = 'rgb(204, 55, 0)';
 const GREEN = 'rgb(0, 128, 0)';
-const RED = 'rgb(255, 0, 0)';
+const RED = 'rgb(208, 0, 0)';
 
 test.describe('order history in French', () => {
   test('an ongoing order moves to the past ones as the staff move it on, within a second', async ({

@@ -42,6 +42,16 @@ const card = (page: Page) => mapPage(page).locator('app-restaurant-focus .card')
 const container = (page: Page) => mapPage(page).locator('#content-focus');
 /** The element's box once the page's entry animation has stopped moving it. */
 async function settledBox(element: Locator) {
+  // On a busy machine the transition may not have begun yet: wait until no finite animation runs.
+  await element
+    .page()
+    .waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+        ),
+    );
   let last = await element.boundingBox();
   await expect
     .poll(async () => {

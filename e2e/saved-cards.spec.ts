@@ -7,7 +7,7 @@ import { expect, servicesUrl, test } from './fixtures';
 const texts = (code: string): Record<string, string> =>
   JSON.parse(readFileSync(`src/assets/i18n/${code}.json`, 'utf8'));
 
-const DEFAULT_COLOUR = 'rgb(255, 69, 0)';
+const DEFAULT_COLOUR = 'rgb(204, 55, 0)';
 const OTHER_COLOUR = 'rgb(0, 0, 0)';
 const VISA = 'card_localdemovisa';
 const MASTERCARD = 'card_localdemomastercard';

@@ -158,6 +158,68 @@ test.describe('WC queue', () => {
       .toEqual(['other-guest', 'later-guest']);
   });
 
+  test("with the phone's clock 2 minutes ahead of the database: books, counts down, takes extra time and leaves at the turn", async ({
+    honestPage: page,
+  }) => {
+    const start = Date.now();
+    // The phone's clock runs 2 minutes ahead of the database's from the start.
+    await page.clock.install({ time: start + 2 * MINUTE });
+    // Another guest's slot started 4 min 30 s ago by the database: 6 min 30 s by the phone.
+    const running = start - 4.5 * MINUTE;
+    await database('PUT', `restaurants/${VENUE}/fileAttenteWC`, [
+      { userId: 'other-guest', heurePassage: running, extraTime: false },
+    ]);
+    await openWcPage(page, 'Se connecter');
+    await expect(figure(page)).toHaveText(/^\s*00:[0-3]\d\s*$/);
+
+    await page.getByRole('button', { name: 'Reserver un passage' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
+    await expect(page).toHaveURL(/\/wc-confirm$/);
+    // Kept, and the booking right after it, by the database's clock.
+    const booked = await queue();
+    expect(booked.map((e) => [e.userId, e.heurePassage])).toEqual([
+      ['other-guest', running],
+      [DEMO_GUEST.uid, running + 5 * MINUTE],
+    ]);
+    await database('PUT', `restaurants/${VENUE}/fileAttenteWC/2`, {
+      userId: 'later-guest',
+      heurePassage: running + 10 * MINUTE,
+      extraTime: false,
+    });
+
+    await page.getByRole('button', { name: 'Retourner à la reservation' }).click();
+    await expect(page.getByText('Votre passage est prévu pour dans :')).toBeVisible();
+    // About 30 s to go by the database, not 00:00 as by the phone.
+    await expect(figure(page)).toHaveText(/^\s*00:[0-3]\d\s*$/);
+    const shown = await figure(page).textContent();
+    expect(shown!.trim()).not.toBe('00:00');
+
+    const extra = page.getByRole('button', { name: 'Rester plus longtemps' });
+    await extra.click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
+    await expect(extra).toBeDisabled();
+    await expect
+      .poll(async () =>
+        (await queue()).map((e) => [e.userId, e.heurePassage - running, e.extraTime]),
+      )
+      .toEqual([
+        ['other-guest', 0, false],
+        [DEMO_GUEST.uid, 5 * MINUTE, true],
+        ['later-guest', 12 * MINUTE, false],
+      ]);
+    await settled(page);
+    await page.screenshot({ path: '/tmp/wc-ahead-countdown.png' });
+
+    // The turn comes by the database's clock; the entry leaves the queue.
+    await page.clock.fastForward('01:00');
+    await expect(page.locator('ion-alert')).toContainText("c'est à vous d'aller aux wc");
+    await expect
+      .poll(async () => (await queue()).map((e) => e.userId))
+      .toEqual(['other-guest', 'later-guest']);
+    await settled(page);
+    await page.screenshot({ path: '/tmp/wc-ahead-turn.png' });
+  });
+
   test("refuses a second guest's wipe of the queue and 1 MB entry; the demo guest's page shows the queue unchanged", async ({
     honestPage: page,
   }) => {
@@ -195,14 +257,14 @@ test.describe('WC queue', () => {
       'Se connecter',
       'Reserver un passage',
       'Oui',
-      "Ta demande pour les WC n'a pas pu être enregistrée",
+      "La file d'attente des WC est complète",
     ],
-    ['en-GB', 'Log in', 'Book a slot', 'Yes', 'Your WC request could not be saved'],
+    ['en-GB', 'Log in', 'Book a slot', 'Yes', 'The WC queue is full'],
   ]) {
     test.describe(`in ${locale}`, () => {
       test.use({ locale });
 
-      test('a booking the database refuses (a full queue) shows the message and changes nothing on screen', async ({
+      test('a booking on a full queue says so and changes nothing on screen', async ({
         honestPage: page,
       }) => {
         const start = Date.now();

@@ -30,7 +30,7 @@ import {
   isObject,
   isPrefix,
   newObject,
-  normalize,
+  normalizeAt,
   parsePath,
   pathString,
 } from './values';
@@ -58,7 +58,10 @@ const MAX_FRAME_COUNT = 999_999;
  */
 export const MAX_QUEUED_BYTES = 16 * 1024 * 1024;
 
-interface Listen {
+/** A live listen of a client. */
+export interface Listen {
+  /** The connection it sends to. */
+  owner: ClientConnection;
   path: string[];
   tag: number | null;
   query: QuerySpec | null;
@@ -94,7 +97,6 @@ export class ClientConnection {
   /** The connection's credential, kept for access rules; null when not signed in. */
   auth: AuthContext | null = null;
   private readonly listens = new Map<string, Listen>();
-  private readonly listenIndex = new ListenIndex<Listen>();
   private onDisconnectOps: OnDisconnectOp[] = [];
   private frames: {
     expected: number;
@@ -117,6 +119,11 @@ export class ClientConnection {
     private readonly rules: DatabaseRules | null = null,
     /** The test control that may hold this connection's writes; none outside tests. */
     private readonly writeHold: WriteHold | null = null,
+    /**
+     * The listens of the namespace, the server's for all of its connections, so that a write
+     * finds the listens it can change without a visit to every connection; its own otherwise.
+     */
+    private readonly listenIndex: ListenIndex<Listen> = new ListenIndex((l) => l.query),
   ) {}
 
   /** The connection's rights as the rules see them. */
@@ -215,8 +222,8 @@ export class ClientConnection {
       return;
     }
     if (
-      this.writeHold?.defer(this.ns, action, request['b'], () =>
-        this.answer(r, action, request['b']),
+      this.writeHold?.defer(this.ns, action, request['b'], (answered) =>
+        answered ? this.answer(r, action, request['b']) : this.storeOnly(r, action, request['b']),
       )
     )
       return;
@@ -234,6 +241,11 @@ export class ClientConnection {
       this.log(`ws ${this.id}: reply to request ${r} could not be sent: ${(e as Error).message}`);
       this.send({ t: 'd', d: { r, b: { s: 'unavailable', d: 'the data here cannot be sent' } } });
     }
+  }
+
+  /** Runs a request and keeps its answer from the client, as a connection that lost it. */
+  private storeOnly(r: number, action: unknown, body: unknown): void {
+    if (!this.ended) this.handleRequest(r, action, body);
   }
 
   private handleRequest(r: number, action: unknown, rawBody: unknown): Reply {
@@ -312,15 +324,12 @@ export class ClientConnection {
           for (const rel of Object.keys(data)) {
             const relPath = parsePath(rel);
             if (relPath.length === 0) throw invalid('update paths must not be empty');
-            normalize(
-              (data as Record<string, unknown>)[rel],
-              null,
-              { now: 0 },
-              path.length + relPath.length,
-            );
+            normalizeAt((data as Record<string, unknown>)[rel], [...path, ...relPath], null, {
+              now: 0,
+            });
           }
         } else {
-          normalize(data, null, { now: 0 }, path.length);
+          normalizeAt(data, path, null, { now: 0 });
         }
         const who = this.who();
         this.checkAgainstCurrentData(action, path, data, who);
@@ -422,7 +431,15 @@ export class ClientConnection {
     const tag = tagRaw === undefined ? null : tagRaw;
     const query = tag === null ? null : parseWireQuery(b['q']);
     if (!this.mayRead(path, query)) throw permissionDenied();
-    const listen: Listen = { path, tag, query, rawQuery: b['q'], lastSent: null, members: null };
+    const listen: Listen = {
+      owner: this,
+      path,
+      tag,
+      query,
+      rawQuery: b['q'],
+      lastSent: null,
+      members: null,
+    };
     const key = listenKey(path, tag);
     this.dropListen(key);
     this.listens.set(key, listen);
@@ -490,10 +507,18 @@ export class ClientConnection {
     }
   }
 
-  /** Sends to this connection what a write changed in its listens. */
-  notify(change: Change): void {
+  /**
+   * Sends to this connection what a write changed in its listens: in `listens` (found by the
+   * server's index) or else in any of its own the write can concern.
+   */
+  notify(change: Change, listens?: Iterable<Listen>): void {
     if (this.ended || change.ns !== this.ns) return;
-    for (const listen of this.listenIndex.concerned(change.paths)) {
+    const concerned =
+      listens ??
+      [...this.listenIndex.concerned(change.paths, change.before, change.after)].filter(
+        (l) => l.owner === this,
+      );
+    for (const listen of concerned) {
       // One listen whose data cannot be sent does not keep the others from theirs.
       try {
         this.notifyListen(listen, change);
@@ -520,7 +545,12 @@ export class ClientConnection {
         !mayChangeResult(listen.query, before, after, new Set(related.map((w) => w[depth])))
       )
         return;
-      const result = related.every((w) => w.length > depth)
+      const below = related.every((w) => w.length > depth);
+      if (below && listen.members) {
+        this.sendChildWrites(listen, change, after, related);
+        return;
+      }
+      const result = below
         ? this.resultAfterChildWrites(listen, after, related)
         : this.fullResult(listen, after);
       const text = canonicalJson(result);
@@ -551,6 +581,42 @@ export class ClientConnection {
         within: listen.members?.within ?? childTest(query),
       };
     return result;
+  }
+
+  /**
+   * After writes below a tagged listen whose members are known (a range without a limit):
+   * sends what changed in its result, not the whole result, so that a write costs the client
+   * and the server the same however many children the result holds. A child that comes into
+   * the range is sent whole, one that leaves it is sent as null, one that stays gets the write.
+   */
+  private sendChildWrites(listen: Listen, change: Change, after: Value, related: string[][]) {
+    const members = listen.members!;
+    const depth = listen.path.length;
+    const updates: [string[], Value][] = [];
+    for (const w of related) {
+      const name = w[depth];
+      const child = isObject(after) ? (after[name] ?? null) : null;
+      const was = members.keys.has(name);
+      const is = child !== null && members.within(name, child);
+      if (is) members.keys.add(name);
+      else members.keys.delete(name);
+      if (is && was) updates.push([w, getAt(change.after, w)]);
+      else if (is) updates.push([w.slice(0, depth + 1), child]);
+      else if (was) updates.push([w.slice(0, depth + 1), null]);
+    }
+    if (updates.length === 0) return;
+    // What was sent in full is no longer the result: the next full result is sent as it is.
+    listen.lastSent = null;
+    if (updates.length === 1) {
+      this.pushData(updates[0][0], updates[0][1], listen.tag);
+      return;
+    }
+    const children: Record<string, Value> = {};
+    for (const [w, value] of updates) children[pathString(w.slice(depth))] = value;
+    this.send({
+      t: 'd',
+      d: { a: 'm', b: { p: pathString(listen.path), d: children, t: listen.tag } },
+    });
   }
 
   /**
@@ -587,8 +653,8 @@ export class ClientConnection {
   end(): void {
     if (this.ended) return;
     this.ended = true;
+    for (const listen of this.listens.values()) this.listenIndex.remove(listen.path, listen);
     this.listens.clear();
-    this.listenIndex.clear();
     const ops = this.onDisconnectOps;
     this.onDisconnectOps = [];
     for (const op of ops) {

@@ -12,7 +12,7 @@ import {
   hashValue,
   invalid,
   isObject,
-  normalize,
+  normalizeAt,
   parsePath,
 } from './values';
 
@@ -68,7 +68,7 @@ export class DatabaseEngine {
       if (hashValue(current) !== hash)
         throw new DbError('datastale', 'the data changed since the transaction read it');
     }
-    const value = normalize(raw, current, { now: Date.now() }, path.length);
+    const value = normalizeAt(raw, path, current, { now: Date.now() });
     this.commit(ns, before, [[path, value]], check);
     return value;
   }
@@ -94,12 +94,9 @@ export class DatabaseEngine {
       const full = [...path, ...relPath];
       writes.push([
         full,
-        normalize(
-          (children as Record<string, unknown>)[rel],
-          getAt(before, full),
-          { now },
-          full.length,
-        ),
+        normalizeAt((children as Record<string, unknown>)[rel], full, getAt(before, full), {
+          now,
+        }),
       ]);
     }
     this.commit(ns, before, writes, check);

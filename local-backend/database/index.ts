@@ -14,7 +14,7 @@
  * credential ("owner", or `Authorization: Bearer owner` over REST) passes them all, as the
  * hosted project's admin SDK does. Without rules every request is allowed.
  *
- * Not supported: long polling (the SDK must use WebSockets), priorities.
+ * Not supported: long polling (the SDK must use WebSockets).
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -23,8 +23,9 @@ import { type RawData, WebSocket, WebSocketServer } from 'ws';
 
 import { backendConfig } from '../config';
 import { appOrigins, foreignRequestProblem, guarded } from '../shared/requests';
-import { ClientConnection, MAX_FRAME_BYTES } from './connection';
+import { ClientConnection, type Listen, MAX_FRAME_BYTES } from './connection';
 import { DatabaseEngine } from './engine';
+import { ListenIndex } from './listen-index';
 import { handleRest, namespaceProblem } from './rest';
 import { DatabaseRules } from './rules/rules';
 import { MemoryPersistence, SqlitePersistence } from './store';
@@ -48,6 +49,8 @@ export async function startDatabaseServer(opts: {
   rules?: unknown;
   /** The test controls under /.test/ (see `WriteHold`); tests only. */
   testControls?: boolean;
+  /** How often a quiet REST stream sends `keep-alive`; the hosted database's 30 s by default. */
+  streamKeepAliveMs?: number;
 }): Promise<DatabaseServer> {
   const rules = opts.rules === undefined ? null : new DatabaseRules(opts.rules);
   const log = opts.log ?? (() => {});
@@ -61,10 +64,27 @@ export async function startDatabaseServer(opts: {
   let nextConnectionId = 1;
   let closing = false;
 
+  // The listens of each namespace, in one index for all connections: a write visits only the
+  // listens it can change, not every connection.
+  const listenIndexes = new Map<string, ListenIndex<Listen>>();
+  const listenIndexOf = (ns: string): ListenIndex<Listen> => {
+    let index = listenIndexes.get(ns);
+    if (!index) listenIndexes.set(ns, (index = new ListenIndex((l) => l.query)));
+    return index;
+  };
+
   engine.onChange((change) => {
-    for (const conn of connections.values()) {
+    const index = listenIndexes.get(change.ns);
+    if (!index) return;
+    const byConnection = new Map<ClientConnection, Listen[]>();
+    for (const listen of index.concerned(change.paths, change.before, change.after)) {
+      const list = byConnection.get(listen.owner);
+      if (list) list.push(listen);
+      else byConnection.set(listen.owner, [listen]);
+    }
+    for (const [conn, listens] of byConnection) {
       try {
-        conn.notify(change);
+        conn.notify(change, listens);
       } catch (e) {
         log(`ws ${conn.id}: could not send an update: ${(e as Error).message}`);
       }
@@ -80,7 +100,14 @@ export async function startDatabaseServer(opts: {
       if (writeHold && !foreignRequestProblem(req, origins)) {
         if (writeHold.handle(req, res, defaultNamespace)) return;
       }
-      return handleRest(req, res, { engine, defaultNamespace, origins, log, rules });
+      return handleRest(req, res, {
+        engine,
+        defaultNamespace,
+        origins,
+        log,
+        rules,
+        streamKeepAliveMs: opts.streamKeepAliveMs,
+      });
     }, log),
   );
 
@@ -115,7 +142,16 @@ export async function startDatabaseServer(opts: {
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = new ClientConnection(nextConnectionId++, ns, ws, engine, log, rules, writeHold);
+      const conn = new ClientConnection(
+        nextConnectionId++,
+        ns,
+        ws,
+        engine,
+        log,
+        rules,
+        writeHold,
+        listenIndexOf(ns),
+      );
       connections.set(ws, conn);
       log(`ws ${conn.id} connected (ns ${ns})`);
       ws.on('message', (data) => {
@@ -129,6 +165,7 @@ export async function startDatabaseServer(opts: {
       ws.on('close', () => {
         connections.delete(ws);
         conn.end();
+        if (listenIndexes.get(ns)?.isEmpty()) listenIndexes.delete(ns);
       });
       conn.start(req.headers.host ?? `${opts.host}:${opts.port}`);
     });

@@ -9,9 +9,12 @@ import {
   Value,
   getAt,
   invalid,
+  isChildKey,
   isObject,
+  leafOf,
   nameCompare,
   newObject,
+  priorityOf,
 } from './values';
 import { keyProblem } from '../shared/keys';
 
@@ -229,11 +232,12 @@ interface Post {
 function indexedValue(index: Index, node: Value): Value {
   switch (index.kind) {
     case 'child':
-      return getAt(node, index.path);
+      return leafOf(getAt(node, index.path));
     case 'value':
-      return node;
+      return leafOf(node);
+    case 'priority':
+      return priorityOf(node);
     default:
-      // Priorities are not stored: every node has the null priority.
       return null;
   }
 }
@@ -272,7 +276,7 @@ function boundsTest(q: QuerySpec): (p: Post) => boolean {
 /** A test of whether a child, by its key and value, lies within the query's bounds. */
 export function childTest(q: QuerySpec): (name: string, child: Value) => boolean {
   const within = boundsTest(q);
-  return (name, child) => within({ name, value: indexedValue(q.index, child) });
+  return (name, child) => isChildKey(name) && within({ name, value: indexedValue(q.index, child) });
 }
 
 /**
@@ -289,6 +293,8 @@ export function mayChangeResult(
   if (loadsAllData(q) || q.limit) return true;
   const within = boundsTest(q);
   for (const name of names) {
+    // A priority of the node itself is no child: a filtered result does not carry it.
+    if (!isChildKey(name)) continue;
     for (const node of [before, after]) {
       const child = isObject(node) ? (node[name] ?? null) : null;
       if (child !== null && within({ name, value: indexedValue(q.index, child) })) return true;
@@ -302,8 +308,12 @@ export function evaluateQuery(node: Value, q: QuerySpec): Value {
   if (loadsAllData(q)) return node;
   if (!isObject(node)) return null;
   const within = boundsTest(q);
-  let posts = Object.keys(node).map((name) => ({ name, value: indexedValue(q.index, node[name]) }));
-  posts = posts.filter(within);
+  let posts: Post[] = [];
+  for (const name of Object.keys(node)) {
+    if (!isChildKey(name)) continue;
+    const post = { name, value: indexedValue(q.index, node[name]) };
+    if (within(post)) posts.push(post);
+  }
   posts.sort((a, b) => comparePosts(q.index, a, b));
   if (q.limit && posts.length > q.limit.count) {
     posts = q.limit.fromLeft

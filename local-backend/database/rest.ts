@@ -8,19 +8,35 @@
  * Under rules, a request is held to them with the credential of `?auth=<ID token>` or of an
  * `Authorization: Bearer <ID token>` header, as a signed-out client without one; the
  * credential "owner" is the administrator's. A refusal is 401 `{"error": "Permission denied"}`.
+ *
+ * Priorities: `format=export` gives (and a write's reply gives back) each node's priority as
+ * `.priority`, a leaf with one as `{".value": v, ".priority": p}`; the plain form leaves them
+ * out. `/path/.priority.json` reads and writes the priority alone.
+ *
+ * Conditional writes: a read with `X-Firebase-ETag: true` gets the `ETag` of the value at its
+ * path; a PUT, PATCH or DELETE with `if-match: <ETag>` is applied only if the value there still
+ * has that tag, else answered 412 with the current value and its `ETag`, nothing written.
+ *
+ * A GET with `Accept: text/event-stream` streams the location instead (rest-stream.ts).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { decodeJwtClaims, isUnsignedToken } from './connection';
 import type { DatabaseEngine, WriteCheck } from './engine';
 import { QuerySpec, evaluateQuery, parseRestQuery } from './query';
+import { streamLocation } from './rest-stream';
 import type { DatabaseRules, RuleAuth } from './rules/rules';
 import {
   DbError,
   MAX_DEPTH,
+  PRIORITY_KEY,
+  VALUE_KEY,
   Value,
+  hashValue,
   invalid,
+  isChildKey,
   isObject,
+  isWrappedLeaf,
   newObject,
   nextPushId,
   parseJson,
@@ -53,6 +69,33 @@ export interface RestContext {
   log: (msg: string) => void;
   /** The access rules requests are held to; null lets every request through. */
   rules?: DatabaseRules | null;
+  /** How often a stream that has nothing to tell sends `keep-alive`. */
+  streamKeepAliveMs?: number;
+}
+
+/** The hosted database's pause between two `keep-alive` events of a quiet stream. */
+const STREAM_KEEP_ALIVE_MS = 30_000;
+
+/** The tag of the value at a place, as `ETag` gives it: the SDK's hash, or one for nothing. */
+const NULL_ETAG = 'null_etag';
+
+export function etagOf(value: Value): string {
+  return value === null ? NULL_ETAG : hashValue(value);
+}
+
+/** The hash an `if-match` tag stands for; a tag no value has when it is empty. */
+function hashOfEtag(header: string): string {
+  const tag = header
+    .trim()
+    .replace(/^W\//, '')
+    .replace(/^"(.*)"$/, '$1');
+  if (tag === NULL_ETAG) return '';
+  return tag === '' ? '\u0000' : tag;
+}
+
+function headerText(value: string | string[] | undefined): string | null {
+  if (value === undefined) return null;
+  return Array.isArray(value) ? value.join(',') : value;
 }
 
 /** Who sends a REST request, from its `auth` parameter or its bearer credential. */
@@ -122,15 +165,68 @@ export async function handleRest(
       : undefined;
     const silent = url.searchParams.get('print') === 'silent';
     const pretty = url.searchParams.get('print') === 'pretty';
+    const format = url.searchParams.get('format');
+    if (format !== null && format !== 'export') throw invalid('format must be "export"');
+    const exportForm = format === 'export';
+    const ifMatch = headerText(req.headers['if-match']);
+    const expected = ifMatch === null ? undefined : hashOfEtag(ifMatch);
+    const wantsEtag =
+      ifMatch !== null || headerText(req.headers['x-firebase-etag'])?.toLowerCase() === 'true';
+    /** A write of `run`, refused with 412 when `if-match` names another value than the current. */
+    const conditional = <T>(run: () => T): T => {
+      try {
+        return run();
+      } catch (e) {
+        if (!(e instanceof DbError) || e.code !== 'datastale' || expected === undefined) throw e;
+        // The current value goes only to whoever may read it.
+        if (rules && !rules.canRead(who, ctx.engine.root(ns), segments, null))
+          throw new HttpError(401, 'Permission denied');
+        const current = ctx.engine.read(ns, segments);
+        const text = JSON.stringify(exportJson(current, exportForm));
+        res.writeHead(412, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Content-Length': Buffer.byteLength(text),
+          ETag: etagOf(current),
+          'Cache-Control': 'no-cache',
+        });
+        res.end(text);
+        throw PRECONDITION_FAILED;
+      }
+    };
     let result: unknown;
     switch (method) {
       case 'GET':
-      case 'HEAD':
+      case 'HEAD': {
+        const accept = headerText(req.headers.accept) ?? '';
+        if (method === 'GET' && accept.toLowerCase().includes('text/event-stream')) {
+          if (url.searchParams.has('shallow')) throw invalid('a shallow read cannot be streamed');
+          const expiresAt = credentialExpiry(who);
+          if (expiresAt !== null && expiresAt <= Date.now())
+            throw new HttpError(401, 'Auth token is expired');
+          const first = read(ctx.engine, ns, segments, url.searchParams, rules, who);
+          streamLocation(res, first, {
+            engine: ctx.engine,
+            ns,
+            path: segments,
+            query: parseRestQuery(url.searchParams),
+            rules,
+            who,
+            exportForm,
+            output: (value) => exportJson(value, exportForm),
+            keepAliveMs: ctx.streamKeepAliveMs ?? STREAM_KEEP_ALIVE_MS,
+            expiresAt,
+            log: ctx.log,
+          });
+          return;
+        }
         result = read(ctx.engine, ns, segments, url.searchParams, rules, who);
         break;
-      case 'PUT':
-        result = ctx.engine.set(ns, segments, await readJsonBody(req), undefined, check);
+      }
+      case 'PUT': {
+        const body = await readJsonBody(req);
+        result = conditional(() => ctx.engine.set(ns, segments, body, expected, check));
         break;
+      }
       case 'POST': {
         const body = await readJsonBody(req);
         const name = nextPushId(Date.now());
@@ -142,7 +238,7 @@ export async function handleRest(
         const body = await readJsonBody(req);
         if (!isObject(body) || Array.isArray(body))
           throw new HttpError(400, 'the body of a PATCH must be a JSON object');
-        ctx.engine.update(ns, segments, body, undefined, check);
+        conditional(() => ctx.engine.update(ns, segments, body, expected, check));
         const written: Record<string, Value> = newObject();
         for (const rel of Object.keys(body)) {
           written[rel] = ctx.engine.read(ns, [
@@ -154,18 +250,20 @@ export async function handleRest(
         break;
       }
       case 'DELETE':
-        ctx.engine.set(ns, segments, null, undefined, check);
+        conditional(() => ctx.engine.set(ns, segments, null, expected, check));
         result = null;
         break;
       default:
         res.setHeader('Allow', 'GET, PUT, PATCH, POST, DELETE, OPTIONS');
         throw new HttpError(405, `method ${method.slice(0, 10)} is not supported`);
     }
+    if (wantsEtag && method !== 'POST')
+      res.setHeader('ETag', etagOf(ctx.engine.read(ns, segments)));
     if (silent) {
       res.writeHead(204).end();
       return;
     }
-    const out = exportJson(result as Value);
+    const out = exportJson(result as Value, exportForm);
     const text = pretty ? JSON.stringify(out, null, 2) : JSON.stringify(out);
     res.writeHead(200, {
       'Content-Type': 'application/json; charset=utf-8',
@@ -174,6 +272,10 @@ export async function handleRest(
     });
     res.end(method === 'HEAD' ? undefined : text);
   } catch (e) {
+    if (e === PRECONDITION_FAILED) {
+      ctx.log(`REST ${method} refused (412): the value changed since its ETag was read`);
+      return;
+    }
     const [status, message] =
       e instanceof HttpError
         ? [e.status, e.message]
@@ -185,6 +287,15 @@ export async function handleRest(
       ctx.log(`REST internal error: ${String((e as Error)?.message ?? e).split('\n')[0]}`);
     sendError(res, status, message);
   }
+}
+
+/** Thrown once a 412 has been answered. */
+const PRECONDITION_FAILED = new Error('precondition failed');
+
+/** When the caller's ID token expires, in ms since the epoch; null for none. */
+function credentialExpiry(who: RuleAuth): number | null {
+  const exp = who.auth?.token['exp'];
+  return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : null;
 }
 
 function sendError(res: ServerResponse, status: number, message: string): void {
@@ -215,10 +326,14 @@ function restPath(pathname: string): string[] {
     } catch {
       throw new HttpError(400, 'invalid path: bad percent-encoding');
     }
-    const problem = keyProblem(key);
-    if (problem) throw new HttpError(400, `invalid path: ${problem}`);
     segments.push(key);
   }
+  segments.forEach((key, i) => {
+    // A node's priority: "/path/.priority.json".
+    if (key === PRIORITY_KEY && i === segments.length - 1) return;
+    const problem = keyProblem(key);
+    if (problem) throw new HttpError(400, `invalid path: ${problem}`);
+  });
   if (segments.length > MAX_DEPTH) throw tooDeep();
   return segments;
 }
@@ -247,9 +362,9 @@ function read(
   if (shallow !== null && shallow !== 'false') {
     if (shallow !== 'true') throw invalid('shallow must be true or false');
     if (query) throw invalid('shallow cannot be combined with orderBy and other query parameters');
-    if (!isObject(value)) return value;
+    if (!isObject(value) || isWrappedLeaf(value)) return value;
     const out = newObject();
-    for (const key of Object.keys(value)) out[key] = true;
+    for (const key of Object.keys(value)) if (isChildKey(key)) out[key] = true;
     return out;
   }
   return query ? evaluateQuery(value, query) : value;
@@ -283,10 +398,12 @@ const ARRAY_KEY = /^(0|[1-9]\d*)$/;
 /**
  * A stored value as the REST API returns it: objects whose keys are all integers and dense
  * enough (the largest below twice their count) come back as arrays, as the SDK's val() does.
+ * Priorities are left out, unless in the export form.
  */
-function exportJson(value: Value): unknown {
+function exportJson(value: Value, exportForm: boolean): unknown {
   if (!isObject(value)) return value;
-  const keys = Object.keys(value);
+  if (!exportForm && isWrappedLeaf(value)) return value[VALUE_KEY];
+  const keys = exportForm ? Object.keys(value) : Object.keys(value).filter(isChildKey);
   let max = -1;
   let allIntegers = true;
   for (const k of keys) {
@@ -298,13 +415,13 @@ function exportJson(value: Value): unknown {
   }
   if (allIntegers && keys.length > 0 && max < 2 * keys.length) {
     const arr: unknown[] = new Array<unknown>(max + 1).fill(null);
-    for (const k of keys) arr[Number(k)] = exportJson(value[k]);
+    for (const k of keys) arr[Number(k)] = exportJson(value[k], exportForm);
     return arr;
   }
   const out: Record<string, unknown> = {};
   for (const k of keys)
     Object.defineProperty(out, k, {
-      value: exportJson(value[k]),
+      value: exportJson(value[k], exportForm),
       enumerable: true,
       writable: true,
       configurable: true,

@@ -1,7 +1,9 @@
 /**
  * Persistence of the database in SQLite (Node's built-in `node:sqlite`): one row per stored leaf,
  * `(ns, path, value)`, with `path` the leaf's keys joined by "/" ("" for a leaf at the root)
- * and `value` its JSON text. Keys never contain "/", so the rows under a path P are exactly
+ * and `value` its JSON text. A leaf with a priority is one row holding
+ * `{".value": leaf, ".priority": p}`; an object's priority is a row of its own at
+ * "<object's path>/.priority". Files written before priorities were kept load unchanged. Keys never contain "/", so the rows under a path P are exactly
  * P itself and the range [P + "/", P + "0") ("0" follows "/" in byte order).
  *
  * Each write request is one SQLite transaction (WAL journal), so a kill between requests
@@ -12,7 +14,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync, StatementSync } from 'node:sqlite';
 
-import { Value, ValueObject, forEachLeaf, getAt, isObject, newObject, pathString } from './values';
+import {
+  PRIORITY_KEY,
+  Value,
+  ValueObject,
+  forEachLeaf,
+  getAt,
+  isObject,
+  isPriorityPath,
+  isWrappedLeaf,
+  newObject,
+  pathString,
+  priorityOf,
+} from './values';
 
 const SCHEMA_VERSION = 1;
 
@@ -67,8 +81,10 @@ export class SqlitePersistence implements Persistence {
       throw e;
     }
     this.deleteExact = this.db.prepare('DELETE FROM leaves WHERE ns = ? AND path = ?');
+    // The rows strictly below a path: a range of the primary key, so that a write costs the
+    // same however many rows the namespace holds (an OR with the path itself made it a scan).
     this.deleteSubtree = this.db.prepare(
-      `DELETE FROM leaves WHERE ns = ? AND (path = ? OR (path >= ? || '/' AND path < ? || '0'))`,
+      `DELETE FROM leaves WHERE ns = ? AND path >= ? || '/' AND path < ? || '0'`,
     );
     this.deleteNamespace = this.db.prepare('DELETE FROM leaves WHERE ns = ?');
     this.insert = this.db.prepare(
@@ -82,7 +98,9 @@ export class SqlitePersistence implements Persistence {
       .prepare('SELECT ns, path, value FROM leaves ORDER BY ns, path')
       .iterate() as Iterable<{ ns: string; path: string; value: string }>;
     for (const row of rows) {
-      const value = JSON.parse(row.value) as Value;
+      const parsed = JSON.parse(row.value) as Value;
+      // A wrapped leaf becomes an object without a prototype, as every stored object is.
+      const value = isObject(parsed) ? Object.assign(newObject(), parsed) : parsed;
       const segments = row.path === '' ? [] : row.path.split('/');
       trees.set(row.ns, insertLeaf(trees.get(row.ns) ?? null, segments, value));
     }
@@ -100,7 +118,22 @@ export class SqlitePersistence implements Persistence {
     }
   }
 
-  private saveOne(ns: string, root: Value, segments: readonly string[]): void {
+  private saveOne(ns: string, root: Value, written: readonly string[]): void {
+    let segments = written;
+    // A leaf's priority lives in the leaf's row: the leaf is saved again.
+    if (isPriorityPath(segments)) {
+      const parent = getAt(root, segments.slice(0, -1));
+      if (!isObject(parent) || isWrappedLeaf(parent)) segments = segments.slice(0, -1);
+    }
+    // An ancestor gone with this write goes whole, with the priority row it may have had.
+    let node = root;
+    for (let i = 0; i < segments.length; i++) {
+      if (node === null) {
+        segments = segments.slice(0, i);
+        break;
+      }
+      node = isObject(node) ? (node[segments[i]] ?? null) : null;
+    }
     // A leaf stored at an ancestor is replaced by whatever is written below it.
     for (let i = 0; i <= segments.length - 1; i++)
       this.deleteExact.run(ns, pathString(segments.slice(0, i)));
@@ -108,11 +141,24 @@ export class SqlitePersistence implements Persistence {
       this.deleteNamespace.run(ns);
     } else {
       const p = pathString(segments);
-      this.deleteSubtree.run(ns, p, p, p);
+      this.deleteExact.run(ns, p);
+      this.deleteSubtree.run(ns, p, p);
     }
     forEachLeaf(getAt(root, segments), (rel, leaf) => {
       this.insert.run(ns, pathString([...segments, ...rel]), JSON.stringify(leaf));
     });
+    // An ancestor that was a leaf with a priority keeps it as an object: its row says so.
+    node = root;
+    for (let i = 0; i < segments.length && isObject(node); i++) {
+      const priority = priorityOf(node);
+      if (priority !== null)
+        this.insert.run(
+          ns,
+          pathString([...segments.slice(0, i), PRIORITY_KEY]),
+          JSON.stringify(priority),
+        );
+      node = node[segments[i]] ?? null;
+    }
   }
 
   close(): void {

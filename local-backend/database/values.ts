@@ -5,6 +5,9 @@
  * A stored value is a JSON leaf (boolean, number, string) or an object whose children are
  * stored values. Objects are never empty and never hold null: a write of null deletes, and a
  * parent whose last child goes is gone too. Arrays are stored as objects keyed "0", "1", ...
+ * A node may carry a priority (a number or a string), kept as the export form has it: an
+ * object's under its key ".priority", a leaf's by storing the leaf as
+ * `{".value": leaf, ".priority": p}`. Neither key is a child.
  * Objects are created without a prototype (so that keys such as "__proto__" or "constructor"
  * are ordinary keys). A write changes the objects along its path in place and shows the tree
  * as it was through views (write-tree.ts), so an unchanged subtree keeps its identity.
@@ -42,6 +45,66 @@ export function newObject(): ValueObject {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Priorities
+
+export const PRIORITY_KEY = '.priority';
+export const VALUE_KEY = '.value';
+export type Priority = number | string | null;
+
+/** True for a leaf stored with its priority, `{".value": leaf, ".priority": p}`. */
+export function isWrappedLeaf(v: Value): v is ValueObject {
+  return isObject(v) && v[VALUE_KEY] !== undefined;
+}
+
+/** A node's value without its priority's wrapping: the leaf itself for a wrapped leaf. */
+export function leafOf(v: Value): Value {
+  return isWrappedLeaf(v) ? v[VALUE_KEY] : v;
+}
+
+export function priorityOf(v: Value): Priority {
+  return isObject(v) ? ((v[PRIORITY_KEY] as Priority | undefined) ?? null) : null;
+}
+
+/** A key that names a child, not the priority or a wrapped leaf's value. */
+export function isChildKey(key: string): boolean {
+  return key.charCodeAt(0) !== 46; // "."
+}
+
+/** True when the object has at least one child (a priority alone is not one). */
+export function hasChildren(obj: ValueObject): boolean {
+  for (const key in obj) if (isChildKey(key)) return true;
+  return false;
+}
+
+/**
+ * `node` with priority `priority` (null: none); a priority on nothing is dropped. An object is
+ * changed in place: only for objects nobody else sees yet.
+ */
+export function withPriority(node: Value, priority: Priority): Value {
+  if (node === null) return null;
+  const leaf = leafOf(node);
+  if (!isObject(leaf)) {
+    if (priority === null) return leaf;
+    const wrapped = newObject();
+    wrapped[VALUE_KEY] = leaf;
+    wrapped[PRIORITY_KEY] = priority;
+    return wrapped;
+  }
+  if (priority === null) delete leaf[PRIORITY_KEY];
+  else leaf[PRIORITY_KEY] = priority;
+  return leaf;
+}
+
+/** The database's order of priorities: none first, then numbers, then strings. */
+export function comparePriorities(a: Priority, b: Priority): number {
+  if (a === b) return 0;
+  if (a === null) return -1;
+  if (b === null) return 1;
+  if (typeof a !== typeof b) return typeof a === 'number' ? -1 : 1;
+  return a < b ? -1 : 1;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Keys and paths
 
 /** Levels below the root that the database holds, as the hosted database does. */
@@ -53,17 +116,26 @@ export function tooDeep(): DbError {
   );
 }
 
-/** Splits a path such as "/orders/-Nx1" into its keys, refusing keys the database forbids. */
+/**
+ * Splits a path such as "/orders/-Nx1" into its keys, refusing keys the database forbids;
+ * the last key may be ".priority", the priority of the node above it.
+ */
 export function parsePath(path: unknown): string[] {
   if (typeof path !== 'string') throw invalid('path must be a string');
   const segments = path.split('/').filter((s) => s !== '');
   if (segments.length > MAX_DEPTH) throw tooDeep();
-  for (const s of segments) {
-    if (s === '.priority') throw invalid('priorities are not supported by the local database');
+  segments.forEach((s, i) => {
+    if (s === PRIORITY_KEY && i === segments.length - 1) return;
+    if (s === PRIORITY_KEY) throw invalid('invalid path: ".priority" may only end a path');
     const problem = keyProblem(s);
     if (problem) throw invalid(`invalid path: ${problem}`);
-  }
+  });
   return segments;
+}
+
+/** True when the path names a node's priority. */
+export function isPriorityPath(segments: readonly string[]): boolean {
+  return segments.length > 0 && segments[segments.length - 1] === PRIORITY_KEY;
 }
 
 export function pathString(segments: readonly string[]): string {
@@ -107,14 +179,17 @@ export function setAt(node: Value, segments: readonly string[], value: Value, de
   return null;
 }
 
-/** Calls `fn` for every leaf under `value`, with its path relative to `value`. */
+/**
+ * Calls `fn` for every leaf under `value`, with its path relative to `value`: a wrapped leaf
+ * is one leaf, an object's priority one more, at its key ".priority".
+ */
 export function forEachLeaf(
   value: Value,
-  fn: (path: string[], leaf: Leaf) => void,
+  fn: (path: string[], leaf: Value) => void,
   prefix: string[] = [],
 ): void {
   if (value === null) return;
-  if (!isObject(value)) {
+  if (!isObject(value) || isWrappedLeaf(value)) {
     fn(prefix, value);
     return;
   }
@@ -131,9 +206,10 @@ export interface ServerValueContext {
 
 /**
  * Turns data received from a client into a stored value: checks types and keys, stores arrays
- * as objects, drops nulls and empty objects, drops priorities, and resolves server values
- * against `existing`, the value currently stored at the same place. `depth` is the number of
- * keys from the root to the place written: no leaf may lie more than MAX_DEPTH keys down.
+ * as objects, drops nulls and empty objects, keeps priorities (`.priority`, with `.value` for
+ * a leaf's), and resolves server values against `existing`, the value currently stored at the
+ * same place. `depth` is the number of keys from the root to the place written: no leaf may
+ * lie more than MAX_DEPTH keys down.
  */
 export function normalize(
   raw: unknown,
@@ -156,17 +232,23 @@ export function normalize(
       throw invalid(`unsupported data type ${typeof raw}`);
   }
   const src = raw as Record<string, unknown>;
-  const keys = Array.isArray(raw) ? raw.map((_, i) => String(i)) : Object.keys(src);
+  const has = (k: string) => Object.prototype.hasOwnProperty.call(src, k);
+  let priority: Priority = null;
   if (!Array.isArray(raw)) {
-    if (Object.prototype.hasOwnProperty.call(src, '.sv'))
-      return resolveServerValue(src, existing, ctx);
-    if (Object.prototype.hasOwnProperty.call(src, '.value'))
-      return normalize(src['.value'], existing, ctx, depth);
+    if (has(PRIORITY_KEY))
+      priority = normalizePriority(src[PRIORITY_KEY], priorityOf(existing), ctx);
+    if (has('.sv')) return withPriority(resolveServerValue(src, leafOf(existing), ctx), priority);
+    if (has(VALUE_KEY) && src[VALUE_KEY] !== null) {
+      const inner = normalize(src[VALUE_KEY], existing, ctx, depth);
+      // The priority beside ".value" is the node's; one inside it is not looked at.
+      return withPriority(inner, priority);
+    }
   }
+  const keys = Array.isArray(raw) ? raw.map((_, i) => String(i)) : Object.keys(src);
   const out = newObject();
   let any = false;
   for (const key of keys) {
-    if (key === '.priority') continue;
+    if (key === PRIORITY_KEY || key === VALUE_KEY) continue;
     const problem = keyProblem(key);
     if (problem) throw invalid(`invalid data: ${problem}`);
     const child = normalize(
@@ -180,15 +262,44 @@ export function normalize(
       any = true;
     }
   }
-  return any ? out : null;
+  return any ? withPriority(out, priority) : null;
+}
+
+/** A priority as written: a finite number, a string, null (none) or a server value. */
+export function normalizePriority(
+  raw: unknown,
+  existing: Priority,
+  ctx: ServerValueContext,
+): Priority {
+  if (raw === null || raw === undefined || typeof raw === 'string') return raw ?? null;
+  if (typeof raw === 'number') {
+    if (!Number.isFinite(raw)) throw invalid('a priority must be finite');
+    return raw;
+  }
+  if (isObject(raw) && !Array.isArray(raw) && Object.prototype.hasOwnProperty.call(raw, '.sv')) {
+    const resolved = resolveServerValue(raw as Record<string, unknown>, existing, ctx);
+    return resolved as Priority;
+  }
+  throw invalid('a priority must be a number, a string or null');
+}
+
+/** Client data for the place `path`: a priority when the path ends in ".priority". */
+export function normalizeAt(
+  raw: unknown,
+  path: readonly string[],
+  existing: Value,
+  ctx: ServerValueContext,
+): Value {
+  if (isPriorityPath(path)) return normalizePriority(raw, existing as Priority, ctx);
+  return normalize(raw, existing, ctx, path.length);
 }
 
 function resolveServerValue(
   src: Record<string, unknown>,
   existing: Value,
   ctx: ServerValueContext,
-): Value {
-  const others = Object.keys(src).filter((k) => k !== '.sv' && k !== '.priority');
+): Leaf {
+  const others = Object.keys(src).filter((k) => k !== '.sv' && k !== PRIORITY_KEY);
   if (others.length > 0) throw invalid('a server value may not have other keys');
   const op = src['.sv'];
   if (op === 'timestamp') return ctx.now;
@@ -294,20 +405,42 @@ function sha1Base64(text: string): string {
   return createHash('sha1').update(text, 'utf8').digest('base64');
 }
 
-/** The hash the SDK sends with a transaction's write (`h`), computed the SDK's way. */
+function priorityHashText(priority: number | string): string {
+  return typeof priority === 'number'
+    ? 'number:' + doubleToIEEE754String(priority)
+    : 'string:' + priority;
+}
+
+/**
+ * The hash the SDK sends with a transaction's write (`h`), computed the SDK's way: the
+ * priority first, then each child in priority order (by key where priorities are equal).
+ */
 export function hashValue(value: Value): string {
   if (value === null) return '';
-  if (!isObject(value)) {
-    const type = typeof value;
+  const priority = priorityOf(value);
+  let text = priority === null ? '' : 'priority:' + priorityHashText(priority) + ':';
+  const leaf = leafOf(value);
+  if (!isObject(leaf)) {
+    const type = typeof leaf;
     return sha1Base64(
-      type + ':' + (type === 'number' ? doubleToIEEE754String(value as number) : String(value)),
+      text +
+        type +
+        ':' +
+        (type === 'number' ? doubleToIEEE754String(leaf as number) : String(leaf)),
     );
   }
-  let text = '';
-  for (const key of sortedKeys(value)) {
-    const h = hashValue(value[key]);
-    if (h !== '') text += ':' + key + ':' + h;
+  const keys = Object.keys(leaf).filter(isChildKey);
+  if (keys.some((k) => priorityOf(leaf[k]) !== null))
+    keys.sort(
+      (a, b) => comparePriorities(priorityOf(leaf[a]), priorityOf(leaf[b])) || nameCompare(a, b),
+    );
+  else keys.sort(nameCompare);
+  let children = '';
+  for (const key of keys) {
+    const h = hashValue(leaf[key]);
+    if (h !== '') children += ':' + key + ':' + h;
   }
+  text += children;
   return text === '' ? '' : sha1Base64(text);
 }
 

@@ -6,12 +6,14 @@
  *
  *   POST /.test/hold-writes?ns=<ns>&list=orders    hold the writes that touch "orders"
  *   POST /.test/release-writes?ns=<ns>             run the held writes, in order, and answer them
+ *   POST /.test/release-writes?ns=<ns>&answer=none store the held writes, in order, and lose
+ *                                                  their answers: the client never hears of them
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 interface Held {
   list: string;
-  queue: (() => void)[];
+  queue: ((answer: boolean) => void)[];
 }
 
 export class WriteHold {
@@ -24,11 +26,14 @@ export class WriteHold {
     else this.held.set(ns, { list, queue: [] });
   }
 
-  /** Ends the hold of the namespace and runs its held writes in the order they came; their count. */
-  release(ns: string): number {
+  /**
+   * Ends the hold of the namespace and runs its held writes in the order they came, answered
+   * unless `answer` is false; their count.
+   */
+  release(ns: string, answer = true): number {
     const current = this.held.get(ns);
     this.held.delete(ns);
-    for (const run of current?.queue ?? []) run();
+    for (const run of current?.queue ?? []) run(answer);
     return current?.queue.length ?? 0;
   }
 
@@ -37,7 +42,7 @@ export class WriteHold {
    * the held list: at it or under it, or, for an update above it, through one of its children.
    * False, and nothing held, otherwise.
    */
-  defer(ns: string, action: unknown, body: unknown, run: () => void): boolean {
+  defer(ns: string, action: unknown, body: unknown, run: (answer: boolean) => void): boolean {
     const current = this.held.get(ns);
     if (!current || (action !== 'p' && action !== 'm')) return false;
     if (!touches(current.list, action, body)) return false;
@@ -63,7 +68,12 @@ export class WriteHold {
         reply(200, { holding: list, ns });
       }
     } else if (req.method === 'POST' && url.pathname === '/.test/release-writes') {
-      reply(200, { released: this.release(ns), ns });
+      const answer = url.searchParams.get('answer');
+      if (answer !== null && answer !== 'none') {
+        reply(400, { error: '"answer" can only be "none"' });
+      } else {
+        reply(200, { released: this.release(ns, answer !== 'none'), ns });
+      }
     } else {
       reply(404, { error: `no test control ${req.method} ${url.pathname}` });
     }

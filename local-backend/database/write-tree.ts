@@ -12,7 +12,18 @@
  * The tree must be owned by its namespace alone: no object is shared with another tree, and
  * none is kept by a reader beyond the request that read it.
  */
-import { Value, ValueObject, isObject, newObject } from './values';
+import {
+  PRIORITY_KEY,
+  Priority,
+  Value,
+  ValueObject,
+  hasChildren,
+  isObject,
+  isWrappedLeaf,
+  leafOf,
+  newObject,
+  withPriority,
+} from './values';
 
 export interface AppliedWrites {
   before: Value;
@@ -42,6 +53,22 @@ export function applyWrites(
   const put = (node: Value, path: readonly string[], depth: number, value: Value): Value => {
     if (depth === path.length) return value;
     const key = path[depth];
+    if (key === PRIORITY_KEY && !hasChildrenObject(node)) {
+      // The priority of a leaf (wrapped anew, never changed in place) or of nothing (dropped).
+      if (node === null || value === (isObject(node) ? node[PRIORITY_KEY] : null)) return node;
+      return withPriority(leafOf(node), value as Priority);
+    }
+    if (isWrappedLeaf(node)) {
+      // A write below a leaf: the leaf gives way to children and keeps its priority.
+      const newChild = put(null, path, depth + 1, value);
+      if (newChild === null) return node;
+      changes++;
+      const target = newObject();
+      made.add(target);
+      target[PRIORITY_KEY] = node[PRIORITY_KEY];
+      target[key] = newChild;
+      return target;
+    }
     const obj = isObject(node) ? node : null;
     const oldChild = obj ? (obj[key] ?? null) : null;
     const changesBelow = changes;
@@ -65,8 +92,8 @@ export function applyWrites(
     }
     if (newChild === null) {
       delete target[key];
-      for (const _ in target) return target;
-      return null;
+      // An object left with a priority alone is gone with its last child.
+      return hasChildren(target) ? target : null;
     }
     target[key] = newChild;
     return target;
@@ -99,6 +126,10 @@ export function applyWrites(
       earlier.clear();
     },
   };
+}
+
+function hasChildrenObject(node: Value): boolean {
+  return isObject(node) && !isWrappedLeaf(node);
 }
 
 /** A read-only view of `obj` as it was: the noted keys hold their earlier values. */

@@ -63,7 +63,9 @@ export function recordedBody(value: unknown): { body: unknown; cut: boolean } {
     }
     return out;
   };
-  return { body: copy(value), cut: true };
+  // Made again from its text: a cut text would otherwise be a slice that keeps the whole
+  // request's text alive, and every record would hold its body however short it looks.
+  return { body: JSON.parse(JSON.stringify(copy(value))) as unknown, cut: true };
 }
 
 /** Adds a record to a list that keeps only the last `RECORDS_KEPT`. */

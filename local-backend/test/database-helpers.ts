@@ -259,7 +259,7 @@ export interface TestServer {
 }
 
 export function useDatabaseServer(
-  opts: { rules?: unknown; testControls?: boolean } = {},
+  opts: { rules?: unknown; testControls?: boolean; streamKeepAliveMs?: number } = {},
 ): TestServer {
   const handle = { logs: [] as string[] } as TestServer;
   beforeAll(async () => {
@@ -270,6 +270,7 @@ export function useDatabaseServer(
       log: (m) => handle.logs.push(m),
       rules: opts.rules,
       testControls: opts.testControls,
+      streamKeepAliveMs: opts.streamKeepAliveMs,
     });
     handle.clients = new Clients(handle.server.port);
   });

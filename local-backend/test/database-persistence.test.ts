@@ -7,7 +7,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { get, push, ref, remove, set, update } from 'firebase/database';
+import { DatabaseSync } from 'node:sqlite';
+import {
+  get,
+  push,
+  ref,
+  remove,
+  set,
+  setPriority,
+  setWithPriority,
+  update,
+} from 'firebase/database';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { type DatabaseServer, startDatabaseServer } from '../database/index';
@@ -98,6 +108,76 @@ describe('persistence', () => {
     const third = await start(file);
     expect((await rest(third.port, 'GET', `/.json?ns=${ns}`)).body).toBe(5);
     expect((await rest(third.port, 'GET', `/other.json?ns=${other}`)).body).toEqual({ x: 1 });
+  });
+
+  it('keeps priorities across a restart, through every change of a node that carries one', async () => {
+    const file = path.join(tmp, 'priorities.sqlite');
+    const ns = uniqueNamespace('persist');
+    const first = await start(file);
+    const clients = new Clients(first.port);
+    clientSets.push(clients);
+    const [db] = clients.create(ns, 1);
+    const at = (p: string) => ref(db, p);
+    await setWithPriority(at('leaf'), 1, 'p');
+    await setWithPriority(at('obj'), { a: 1 }, 2);
+    await set(at('late'), 5);
+    await setPriority(at('late'), 3); // a leaf given a priority
+    await setWithPriority(at('grow'), 5, 4);
+    await set(at('grow/c'), 1); // a leaf with a priority that gets children
+    await setWithPriority(at('gone'), { c: 1 }, 5);
+    await remove(at('gone/c')); // an object with a priority that loses its last child
+    await setWithPriority(at('unwrapped'), 7, 6);
+    await setPriority(at('unwrapped'), null);
+    await set(at('list'), { x: 1, y: 2 });
+    await update(at('list'), { 'x/.priority': 8, '.priority': 9 });
+    await setWithPriority(at('replaced'), { a: 1 }, 10);
+    await set(at('replaced'), 3);
+    await setWithPriority(at('deep/er'), { a: { b: 1 } }, 11);
+    await set(at('deep/er/a/b'), null);
+    const exported = `/.json?ns=${ns}&format=export`;
+    const before = (await rest(first.port, 'GET', exported)).body;
+    expect(before).toEqual({
+      leaf: { '.value': 1, '.priority': 'p' },
+      obj: { a: 1, '.priority': 2 },
+      late: { '.value': 5, '.priority': 3 },
+      grow: { c: 1, '.priority': 4 },
+      unwrapped: 7,
+      list: { x: { '.value': 1, '.priority': 8 }, y: 2, '.priority': 9 },
+      replaced: 3,
+    });
+    await clients.close();
+    await first.close();
+
+    const second = await start(file);
+    expect((await rest(second.port, 'GET', exported)).body).toEqual(before);
+  });
+
+  it('loads a data file written before priorities were kept, and keeps them in it from then on', async () => {
+    const file = path.join(tmp, 'older.sqlite');
+    const older = new DatabaseSync(file);
+    older.exec(
+      `CREATE TABLE leaves (ns TEXT NOT NULL, path TEXT NOT NULL, value TEXT NOT NULL,
+         PRIMARY KEY (ns, path)) WITHOUT ROWID;
+       PRAGMA user_version = 1;
+       INSERT INTO leaves VALUES ('old', 'venues/v1/name', '"Bar"'), ('old', 'venues/v1/open', 'true'),
+         ('old', 'count', '3');`,
+    );
+    older.close();
+    const first = await start(file);
+    expect((await rest(first.port, 'GET', '/.json?ns=old')).body).toEqual({
+      venues: { v1: { name: 'Bar', open: true } },
+      count: 3,
+    });
+    const priority = (at: string, p: unknown) =>
+      rest(first.port, 'PUT', `/${at}/.priority.json?ns=old`, JSON.stringify(p));
+    expect((await priority('venues/v1', 1)).status).toBe(200);
+    expect((await priority('count', 'c')).status).toBe(200);
+    await first.close();
+    const second = await start(file);
+    expect((await rest(second.port, 'GET', '/.json?ns=old&format=export')).body).toEqual({
+      venues: { v1: { name: 'Bar', open: true, '.priority': 1 } },
+      count: { '.value': 3, '.priority': 'c' },
+    });
   });
 
   it('keeps every acknowledged write through three hard kills in the middle of writes', async () => {

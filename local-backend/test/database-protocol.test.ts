@@ -174,7 +174,9 @@ describe('bad input', () => {
     await refused('q', { p: '/x', q: { i: '.key', sp: 5 }, t: 2 });
     await refused('q', { p: '/x', t: 'one' });
     await refused('o', { p: '/x', d: { 'a#b': 1 } });
-    await refused('p', { p: '/x/.priority', d: 1 });
+    await refused('p', { p: '/x/.priority/y', d: 1 });
+    await refused('p', { p: '/x/.priority', d: true });
+    await refused('p', { p: '/x', d: { a: 1, '.priority': { n: 1 } } });
 
     // Still serving, on this connection and for the SDK.
     expect((await c.request('p', { p: '/ok', d: 1 })).s).toBe('ok');

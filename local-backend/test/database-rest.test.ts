@@ -2,7 +2,7 @@
  * The REST side of the database stand-in (seeding and inspection), and REST writes seen by
  * SDK listeners.
  */
-import { onValue, orderByChild, equalTo, query, ref } from 'firebase/database';
+import { onValue, orderByChild, equalTo, query, ref, set } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 
 import { backendConfig } from '../config';
@@ -189,5 +189,85 @@ describe('REST', () => {
     expect((await call('PUT', `/a.json?ns=${ns}`, { fine: true })).status).toBe(200);
     expect((await call('GET', `/a/fine.json?ns=${ns}`)).body).toBe(true);
     expect(backend.logs.some((l) => l.includes('not json'))).toBe(false);
+  });
+});
+
+describe('conditional writes', () => {
+  const read = (path: string) =>
+    rest(backend.server.port, 'GET', path, undefined, { 'X-Firebase-ETag': 'true' });
+  const write = (method: string, path: string, etag: string, body?: unknown) =>
+    rest(backend.server.port, method, path, body, { 'if-match': etag });
+  const etag = async (path: string) => (await read(path)).headers.get('etag')!;
+
+  it('gives the ETag of the value when asked, and only then', async () => {
+    const ns = uniqueNamespace('etag');
+    await call('PUT', `/c.json?ns=${ns}`, { a: 1 });
+    expect((await call('GET', `/c.json?ns=${ns}`)).headers.get('etag')).toBeNull();
+    const first = await etag(`/c.json?ns=${ns}`);
+    expect(first).toMatch(/\S/);
+    expect(await etag(`/c.json?ns=${ns}`)).toBe(first);
+    await call('PUT', `/c/a.json?ns=${ns}`, 2);
+    const second = await etag(`/c.json?ns=${ns}`);
+    const nothing = await etag(`/none.json?ns=${ns}`);
+    expect(new Set([first, second, nothing]).size).toBe(3);
+  });
+
+  const WRITES: [string, unknown, unknown][] = [
+    ['PUT', { a: 2 }, { a: 2 }],
+    ['PATCH', { b: 3 }, { a: 1, b: 3 }],
+    ['DELETE', undefined, null],
+  ];
+
+  it.each(WRITES)(
+    'applies a %s whose if-match is the current ETag',
+    async (method, body, after) => {
+      const ns = uniqueNamespace('etag');
+      const path = `/c.json?ns=${ns}`;
+      await call('PUT', path, { a: 1 });
+      const reply = await write(method, path, await etag(path), body);
+      expect(reply.status).toBe(200);
+      expect((await call('GET', path)).body).toEqual(after);
+      expect(reply.headers.get('etag')).toBe(await etag(path));
+    },
+  );
+
+  it.each(WRITES)(
+    'refuses a %s whose if-match is another ETag: 412, the current value and its ETag, nothing written',
+    async (method, body) => {
+      const ns = uniqueNamespace('etag');
+      const path = `/c.json?ns=${ns}`;
+      await call('PUT', path, { a: 1 });
+      const current = await etag(path);
+      await call('PUT', `/other.json?ns=${ns}`, { a: 1 });
+      for (const tag of ['not-a-tag', '', await etag(`/other/a.json?ns=${ns}`)]) {
+        const reply = await write(method, path, tag, body);
+        expect(reply.status, tag).toBe(412);
+        expect(reply.body).toEqual({ a: 1 });
+        expect(reply.headers.get('etag')).toBe(current);
+      }
+      expect((await call('GET', path)).body).toEqual({ a: 1 });
+    },
+  );
+
+  it('refuses a write based on a value another client changed meanwhile, then takes the new tag', async () => {
+    const ns = uniqueNamespace('etag');
+    const [db] = backend.clients.create(ns, 1);
+    const path = `/counter.json?ns=${ns}`;
+    await call('PUT', path, 1);
+    const read1 = await read(path);
+    expect(read1.body).toBe(1);
+    await set(ref(db, 'counter'), 2);
+
+    const stale = await write('PUT', path, read1.headers.get('etag')!, 5);
+    expect(stale).toMatchObject({ status: 412, body: 2 });
+    const fresh = stale.headers.get('etag')!;
+    expect((await write('PUT', path, fresh, 3)).status).toBe(200);
+    await waitForValue(ref(db, 'counter'), 3);
+
+    // The tag of nothing creates only where nothing is.
+    const missing = await etag(`/fresh.json?ns=${ns}`);
+    expect((await write('PUT', `/fresh.json?ns=${ns}`, missing, '"first"')).status).toBe(200);
+    const again = await write('PUT', `/fresh.json?ns=${ns}`, missing, '"second"');
+    expect(again).toMatchObject({ status: 412, body: 'first' });
   });
 });

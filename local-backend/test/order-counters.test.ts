@@ -103,6 +103,38 @@ describe('order counters', () => {
     expect(await counters()).toMatchObject({ b: 13 });
   });
 
+  it("writes nothing over an order's counter that moved between its read and its write", async () => {
+    const { db, counters } = await database();
+    const owner = { Authorization: 'Bearer owner' };
+    const ns = new URL(db.url([])).searchParams.get('ns')!;
+    // Right after the script reads b's counter (9), an order takes the number 10.
+    const read = db.read.bind(db);
+    let moved = false;
+    db.read = async (path, query) => {
+      const reply = await read(path, query);
+      if (path.join('/') === 'orderCounters/b' && !moved) {
+        moved = true;
+        await rest(backend.server.port, 'PUT', `/orderCounters/b.json?ns=${ns}`, 10, owner);
+      }
+      return reply;
+    };
+    const write = db.write.bind(db);
+    const written: [unknown, boolean][] = [];
+    db.write = async (path, value, etag) => {
+      const done = await write(path, value, etag);
+      if (path.join('/') === 'orderCounters/b') written.push([value, done]);
+      return done;
+    };
+    const lines = await raiseOrderCounters(db, { dryRun: false, log: () => undefined });
+    // The database refused the first write (its ETag was of 9), and the second read saw 10.
+    expect(written).toEqual([
+      [12, false],
+      [12, true],
+    ]);
+    expect(lines.find((l) => l.venueId === 'b')).toMatchObject({ before: 10, after: 12 });
+    expect(await counters()).toMatchObject({ b: 12 });
+  });
+
   it('stops with a clear message when the database refuses the administrator', async () => {
     const { db } = await database();
     const guest = new AdminDatabase(db.url([]).replace('/.json', ''), 'not-a-token');

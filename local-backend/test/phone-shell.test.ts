@@ -1,10 +1,14 @@
 /**
  * The phone app's native shell: the Capacitor sync of a copy of the project, with the default
  * build's settings, must register every plug-in the app's device services use, and the native
- * projects must carry each plug-in's permissions, the venue links and the usage texts.
+ * projects must carry each plug-in's permissions, the venue links and the usage texts, and the
+ * hosting must publish the venue link files as the phones fetch them.
  * Gradle, Xcode and CocoaPods do not run here; the sync and the files they read do.
  */
 import { execFileSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
 import {
   cpSync,
   mkdirSync,
@@ -18,7 +22,11 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { phoneSettingsFaults } from '../../scripts/phone/native-settings';
+import {
+  androidStringsFile,
+  iosSettingsFile,
+  phoneSettingsFaults,
+} from '../../scripts/phone/native-settings';
 import { settings } from '../../src/settings/settings';
 
 const ROOT = join(__dirname, '..', '..');
@@ -85,6 +93,7 @@ function listed(output: string, kind: string): string[] {
 describe('the phone shell sync', () => {
   it('syncs both platforms without an error, with the web build and the settings', () => {
     expect(syncOutput).not.toMatch(/\[error\]/);
+    expect(syncOutput).not.toMatch(/version doesn't match/);
     expect(read('android', 'app', 'src', 'main', 'assets', 'public', 'index.html')).toContain(
       'app-root',
     );
@@ -104,6 +113,9 @@ describe('the phone shell sync', () => {
       },
     });
     expect(JSON.parse(read('android', 'app', 'phone-settings.json'))).toEqual(settings.phone);
+    expect(read('android', 'app', 'src', 'main', 'res', 'values', 'phone_settings.xml')).toContain(
+      `<string name="app_name" translatable="false" formatted="false">${settings.phone.appName}</string>`,
+    );
     expect(read('ios', 'App', 'phone-settings.xcconfig')).toContain(
       `APP_LINK_HOST = ${settings.phone.linkHost}`,
     );
@@ -168,6 +180,10 @@ describe('the native projects', () => {
     );
     expect(activity).toContain('InstallReferrerClient');
     expect(activity).toContain('appendQueryParameter("market_referrer", referrer)');
+    // A store that cannot answer is asked again at a few starts only.
+    expect(activity).toMatch(/private static final int MAX_ATTEMPTS = [2-5];/);
+    expect(activity).toContain('attempts >= MAX_ATTEMPTS');
+    expect(activity).toContain('putInt(ATTEMPTS, attempts + 1)');
     expect(committed('android', 'app', 'build.gradle')).toContain(
       'com.android.installreferrer:installreferrer',
     );
@@ -175,6 +191,7 @@ describe('the native projects', () => {
 
   it.each([
     ['Info.plist', 'NSLocationWhenInUseUsageDescription'],
+    ['Info.plist', 'NSLocationAlwaysAndWhenInUseUsageDescription'],
     ['Info.plist', 'NSCameraUsageDescription'],
     ['Info.plist', '<string>remote-notification</string>'],
     ['Info.plist', '<string>$(FACEBOOK_APP_ID)</string>'],
@@ -187,7 +204,12 @@ describe('the native projects', () => {
 
   it.each(['fr', 'en', 'es', 'pt'])('iOS usage texts in %s, part of the project', (language) => {
     const strings = committed('ios', 'App', 'App', `${language}.lproj`, 'InfoPlist.strings');
-    for (const key of ['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription']) {
+    const keys = [
+      'NSLocationWhenInUseUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+      'NSCameraUsageDescription',
+    ];
+    for (const key of keys) {
       expect(strings).toMatch(new RegExp(`^"${key}" = "[^"]{20,}";$`, 'm'));
     }
     expect(committed('ios', 'App', 'App.xcodeproj', 'project.pbxproj')).toContain(
@@ -211,5 +233,153 @@ describe('the phone settings', () => {
     const faults = phoneSettingsFaults({ ...settings.phone, [key]: value });
     expect(faults).toHaveLength(1);
     expect(faults[0]).toMatch(message);
+  });
+
+  // Names that a phone would not show as written: Xcode and Android drop spaces at either end,
+  // Android shortens runs of spaces, Xcode drops a closing ";", "//" starts an Xcode comment.
+  it.each([[' Bar'], ['Bar '], ['Le  Zinc'], ['Bar;'], ['Bar // Pub'], ['Bar $(HOME)']])(
+    'refuses the name %j',
+    (appName) => {
+      expect(phoneSettingsFaults({ ...settings.phone, appName })).toEqual([
+        expect.stringMatching(/^phone\.appName: /),
+      ]);
+    },
+  );
+});
+
+/**
+ * Names the rule lets through with characters that mean something to Android's resource
+ * compiler: each must reach both platforms as written. The Android text is what the string
+ * resource documentation asks for: XML's escapes for "&" and "<", a backslash before an
+ * apostrophe, and before "@" or "?" at the start.
+ */
+const ODD_NAMES: [string, string][] = [
+  ["L'Apéro", "L\\'Apéro"],
+  ['Bar & Grill', 'Bar &amp; Grill'],
+  ['<Le Club>', '&lt;Le Club&gt;'],
+  ['Café Zoë 咖啡馆', 'Café Zoë 咖啡馆'],
+  ['@home', '\\@home'],
+  ['?Quoi', '\\?Quoi'],
+  ['Bar; 100% Zinc', 'Bar; 100% Zinc'],
+];
+
+describe('the sync hook with odd app names', () => {
+  it.each(ODD_NAMES)('%s', (appName, androidText) => {
+    const phone = { ...settings.phone, appName };
+    expect(phoneSettingsFaults(phone)).toEqual([]);
+    const strings = androidStringsFile(phone);
+    for (const key of ['app_name', 'title_activity_main']) {
+      expect(strings).toContain(
+        `<string name="${key}" translatable="false" formatted="false">${androidText}</string>`,
+      );
+    }
+    // xcconfig takes the rest of the line as it is; Info.plist gets it as a string value.
+    expect(iosSettingsFile(phone).split('\n')).toContain(`APP_DISPLAY_NAME = ${appName}`);
+  });
+
+  it('writes them into the native projects as the sync runs it', () => {
+    const appName = "L'Apéro & <Co>";
+    const copy = mkdtempSync(join(tmpdir(), 'phone-names-'));
+    try {
+      cpSync(join(ROOT, 'scripts', 'phone'), join(copy, 'scripts', 'phone'), { recursive: true });
+      mkdirSync(join(copy, 'src', 'settings'), { recursive: true });
+      cpSync(
+        join(ROOT, 'src', 'settings', 'settings.model.ts'),
+        join(copy, 'src', 'settings', 'settings.model.ts'),
+      );
+      const source = committed('src', 'settings', 'settings.ts');
+      const renamed = source.replace(/appName: '[^']*'/, `appName: ${JSON.stringify(appName)}`);
+      expect(renamed).not.toBe(source);
+      writeFileSync(join(copy, 'src', 'settings', 'settings.ts'), renamed);
+      mkdirSync(join(copy, 'android', 'app', 'src', 'main', 'res', 'values'), { recursive: true });
+      mkdirSync(join(copy, 'ios', 'App'), { recursive: true });
+      for (const platform of ['android', 'ios']) {
+        execFileSync(
+          process.execPath,
+          [
+            join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+            'scripts/phone/native-settings.ts',
+          ],
+          {
+            cwd: copy,
+            env: { ...process.env, CAPACITOR_ROOT_DIR: copy, CAPACITOR_PLATFORM_NAME: platform },
+            stdio: 'pipe',
+            timeout: 30_000,
+          },
+        );
+      }
+      const at = (...path: string[]) => readFileSync(join(copy, ...path), 'utf8');
+      expect(at('android', 'app', 'src', 'main', 'res', 'values', 'phone_settings.xml')).toContain(
+        ">L\\'Apéro &amp; &lt;Co&gt;</string>",
+      );
+      expect(JSON.parse(at('android', 'app', 'phone-settings.json')).appName).toBe(appName);
+      expect(at('ios', 'App', 'phone-settings.xcconfig')).toContain(
+        `APP_DISPLAY_NAME = ${appName}\n`,
+      );
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
+  it('Gradle takes the name from the resource file only', () => {
+    const gradle = committed('android', 'app', 'build.gradle');
+    expect(gradle).not.toMatch(/resValue[^\n]*phone\.appName/);
+    expect(gradle).toContain("'src/main/res/values/phone_settings.xml'");
+  });
+});
+
+describe('the Capacitor packages', () => {
+  const PACKAGES = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+  const manifest = JSON.parse(committed('package.json'));
+  const lock = JSON.parse(committed('package-lock.json'));
+  const wanted = { ...manifest.dependencies, ...manifest.devDependencies };
+  const version = wanted['@capacitor/core'];
+
+  it.each(PACKAGES)('%s is on the one version, asked, locked and installed', (pkg) => {
+    expect(version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(wanted[pkg]).toBe(version);
+    expect(lock.packages[`node_modules/${pkg}`].version).toBe(version);
+    expect(JSON.parse(committed('node_modules', pkg, 'package.json')).version).toBe(version);
+  });
+});
+
+describe('the venue link files on the hosting', () => {
+  const hosting = JSON.parse(committed('firebase.json')).hosting;
+  // The tools' own pieces: the file list of `firebase deploy` and the server of `firebase serve`.
+  const tools = createRequire(require.resolve('firebase-tools/package.json'));
+  const FILES = ['assetlinks.json', 'apple-app-site-association'];
+  let server: Server;
+  let origin: string;
+
+  beforeAll(async () => {
+    const superstatic = tools('superstatic');
+    const serve = (superstatic.default ?? superstatic)({ config: hosting, cwd: ROOT });
+    server = createServer((req, res) =>
+      serve(req, res, () => {
+        res.statusCode = 404;
+        res.end();
+      }),
+    );
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(() => new Promise<void>((done) => (server ? server.close(() => done()) : done())));
+
+  it('are deployed: the folder is published, dot folder included', () => {
+    const { listFiles } = tools('./lib/listFiles');
+    const deployed: string[] = listFiles(join(ROOT, hosting.public), hosting.ignore);
+    expect(deployed).toEqual(expect.arrayContaining(FILES.map((f) => `.well-known/${f}`)));
+    // Hosting's generated association files would stand in for the project's own.
+    expect(hosting.appAssociation).toBe('NONE');
+  });
+
+  it.each(FILES)('%s is served as application/json, without a redirect', async (file) => {
+    const response = await fetch(`${origin}/.well-known/${file}`, { redirect: 'manual' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json');
+    const body = await response.text();
+    expect(body).toBe(committed('site-files', '.well-known', file));
+    expect(() => JSON.parse(body)).not.toThrow();
   });
 });

@@ -23,7 +23,7 @@ import {
 } from 'firebase/database';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { wcQueueRules } from '../../scripts/wc-queue-rules';
+import { rulesFileText, wcQueueRules } from '../../scripts/wc-queue-rules';
 import { buildSeed } from '../seed';
 import { DEMO_GUEST } from '../seed/demo-guest';
 import { DatabaseRest } from '../shared/database-rest';
@@ -338,7 +338,57 @@ const tables: Record<string, Case[]> = {
         await set(ref(db, 'orders/order-new'), newOrder(DEMO_GUEST.uid));
         return write(set(ref(db, 'orders/order-new'), newOrder(DEMO_GUEST.uid, { total: 3 })));
       },
+      'refused',
+    ],
+    [
+      'places an order with its credit spent, in one write',
+      'owner',
+      (db) =>
+        write(
+          update(ref(db), {
+            'orders/order-new': newOrder(DEMO_GUEST.uid),
+            'coupons/coupon-demo-petit-zinc': null,
+          }),
+        ),
       'allowed',
+    ],
+    [
+      'places an order again with its credit spent again, in one write',
+      'owner',
+      async (db) => {
+        await update(ref(db), {
+          'orders/order-new': newOrder(DEMO_GUEST.uid),
+          'coupons/coupon-demo-petit-zinc': { ...seed.coupons['coupon-demo-petit-zinc'], total: 1 },
+        });
+        return write(
+          update(ref(db), {
+            'orders/order-new': newOrder(DEMO_GUEST.uid, { total: 3 }),
+            'coupons/coupon-demo-petit-zinc': {
+              ...seed.coupons['coupon-demo-petit-zinc'],
+              total: 0,
+            },
+          }),
+        );
+      },
+      'refused',
+    ],
+    [
+      'asks whether its order is at a key, through the query on userId',
+      'owner',
+      (db) =>
+        listen(
+          query(ref(db, 'orders'), orderByChild('userId'), equalTo(DEMO_GUEST.uid, 'order-new')),
+        ),
+      'allowed',
+    ],
+    [
+      "asks whether the owner's order is at a key",
+      'second guest',
+      (db) =>
+        listen(
+          query(ref(db, 'orders'), orderByChild('userId'), equalTo(DEMO_GUEST.uid, 'order-new')),
+        ),
+      'refused',
     ],
     [
       'places an order in the name of another guest',
@@ -688,6 +738,41 @@ describe('the WC queue', () => {
         'refused',
       ],
       ['gives itself a second slot', (db) => put(db, entry(OWNER, 14), '/4'), 'refused'],
+      [
+        'takes extra time by its one field, the later slot not delayed',
+        (db) => put(db, true, '/2/extraTime'),
+        'refused',
+      ],
+      [
+        'takes extra time by two fields, the later slot delayed (allowed by design)',
+        (db) =>
+          write(
+            update(ref(db, QUEUE), {
+              '2/extraTime': true,
+              '3/heurePassage': e3().heurePassage + 2 * MINUTE,
+            }),
+          ),
+        'allowed',
+      ],
+      [
+        'takes extra time, delaying the next slot but not the one after it',
+        async (db) => {
+          await store([...fixture(), entry('last-guest', 14)]);
+          return put(db, [
+            e0(),
+            e1(),
+            { ...e2(), extraTime: true },
+            delayedBy(e3(), 2),
+            entry('last-guest', 14),
+          ]);
+        },
+        'refused',
+      ],
+      [
+        'takes extra time and leaves a later slot out',
+        (db) => put(db, [e0(), e1(), { ...e2(), extraTime: true }]),
+        'refused',
+      ],
     ],
     'second guest': [
       [
@@ -763,6 +848,68 @@ describe('the WC queue', () => {
         },
         'allowed',
       ],
+      ...[1, 5, 19].map((place): QueueCase => [
+        `books into a hole at place ${place}, ahead of or apart from the others`,
+        async (db) => {
+          // A hole left in the stored queue, as a hand edit might leave one.
+          if (place === 1) await store({ 0: e1(), 2: e2(), 3: e3() });
+          return put(db, entry('guest-2', place === 1 ? 0 : 14), `/${place}`);
+        },
+        'refused',
+      ]),
+      [
+        'rewrites the queue with holes, moving a later slot back',
+        async (db) => {
+          await store([e1(), e3()]);
+          return put(db, { 0: e1(), 2: entry('guest-2', 4), 9: e3() });
+        },
+        'refused',
+      ],
+      [
+        'rewrites the queue, its booking ahead of a later slot moved one place back',
+        async (db) => {
+          await store([e1(), e3()]);
+          return put(db, [e1(), entry('guest-2', 4), e3()]);
+        },
+        'refused',
+      ],
+      [
+        'removes an ended slot at place 0 alone, leaving a hole',
+        (db) => write(remove(ref(db, `${QUEUE}/0`))),
+        'refused',
+      ],
+      [
+        'books on an empty queue starting at -1e308',
+        async (db) => {
+          await store(null);
+          return put(db, [{ ...entry('guest-2', 0), heurePassage: -1e308 }]);
+        },
+        'refused',
+      ],
+      [
+        'books on an empty queue two days ahead',
+        async (db) => {
+          await store(null);
+          return put(db, [entry('guest-2', 2 * 24 * 60)]);
+        },
+        'refused',
+      ],
+      [
+        'books on an empty queue four minutes ahead of the database',
+        async (db) => {
+          await store(null);
+          return put(db, [entry('guest-2', 4)]);
+        },
+        'refused',
+      ],
+      [
+        'books on an empty queue two minutes ahead of the database (allowed by design)',
+        async (db) => {
+          await store(null);
+          return put(db, [entry('guest-2', 2)]);
+        },
+        'allowed',
+      ],
       [
         'books at a venue that offers no WC',
         (db) => write(set(ref(db, `restaurants/${VENUE}/fileAttenteWC/0`), entry('guest-2', 0))),
@@ -771,6 +918,29 @@ describe('the WC queue', () => {
     ],
     'WC staff': [
       ['empties the queue', wipe, 'allowed'],
+      ['writes an entry past the end, leaving a hole', (db) => put(db, e3(), '/9'), 'refused'],
+      [
+        "removes a guest's slot at its place, leaving a hole",
+        (db) => write(remove(ref(db, `${QUEUE}/1`))),
+        'refused',
+      ],
+      ['removes the last slot (allowed by design)', (db) => put(db, null, '/3'), 'allowed'],
+      [
+        'writes the whole venue record back with a queue holding a hole',
+        (db) =>
+          write(
+            set(ref(db, `restaurants/${WC}`), {
+              ...seed.restaurants[WC],
+              fileAttenteWC: { 0: e1(), 2: e2() },
+            }),
+          ),
+        'refused',
+      ],
+      [
+        'writes a start two days ahead',
+        (db) => put(db, T + 2 * 24 * 60 * MINUTE, '/3/heurePassage'),
+        'refused',
+      ],
       ["removes a guest's running slot", (db) => put(db, [e0(), e2(), e3()]), 'allowed'],
       ["moves a guest's slot earlier", (db) => put(db, T, '/2/heurePassage'), 'allowed'],
       [
@@ -960,9 +1130,43 @@ describe('the WC queue', () => {
     });
   });
 
-  it('are the rules that scripts/wc-queue-rules.ts writes into the rules file', () => {
+  it('are the rules that scripts/wc-queue-rules.ts writes into the rules file', async () => {
     const file = RULES as { rules: { restaurants: { $venueId: { fileAttenteWC: unknown } } } };
     expect(file.rules.restaurants.$venueId.fileAttenteWC).toEqual(wcQueueRules());
+    // Formatted as the script writes it, so that running the script changes nothing.
+    expect(fs.readFileSync(path.join(__dirname, '..', '..', 'database.rules.json'), 'utf8')).toBe(
+      await rulesFileText(),
+    );
+  });
+
+  it('stay under the 256 kB of text the hosted database takes as its rules', async () => {
+    expect(Buffer.byteLength(await rulesFileText())).toBeLessThan(256 * 1024);
+  });
+
+  it("five rounds of extra time, leaving and booking again delay a later guest's slot by 2 minutes in all", async () => {
+    const C = entry('later-guest', 9);
+    await store([entry('guest-2', 4), C]);
+    const db = client('second guest');
+    const guest = { userId: 'guest-2', userToken: 'device-2' };
+    for (let round = 0; round < 5; round++) {
+      expect(await change(db, (q) => withExtraTime(q, 'guest-2'))).toBe('allowed');
+      expect(await change(db, (q) => withoutOwnEntry(q, 'guest-2'))).toBe('allowed');
+      // Back ahead of the later guest, starting now, through a hole or not: refused.
+      const [later] = queueEntries(await admin().get(QUEUE.split('/')));
+      const ahead = { ...guest, heurePassage: Date.now(), extraTime: false };
+      expect(await put(db, { 0: ahead, 2: later })).toBe('refused');
+      expect(await put(db, [ahead, later])).toBe('refused');
+      expect(await change(db, (q) => withBooking(q, guest, Date.now(), Date.now()))).toBe(
+        'allowed',
+      );
+      expect(await change(db, (q) => withoutOwnEntry(q, 'guest-2'))).toBe('allowed');
+      expect(await change(db, (q) => withBooking(q, guest, Date.now(), Date.now()))).toBe(
+        'allowed',
+      );
+    }
+    const [later, own] = queueEntries(await admin().get(QUEUE.split('/')));
+    expect(later).toEqual(delayedBy(C, 2));
+    expect(own.userId).toBe('guest-2');
   });
 
   it('keeps the queue as it was after each refused write', async () => {

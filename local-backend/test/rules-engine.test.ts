@@ -1,7 +1,8 @@
 /**
  * The rules engine on its own: the expression language, and the hosted database's semantics
- * of reads (grants cascade down, never up), queries, writes (grants from below, all or
- * nothing) and validation (never inherited, never on deletion).
+ * of reads and writes (grants cascade down, never up), queries, multi-location updates (each
+ * place judged on its own, all or nothing) and validation (never inherited, never on
+ * deletion).
  */
 import { describe, expect, it } from 'vitest';
 
@@ -237,13 +238,7 @@ describe('writes', () => {
     ['a grant below: any guest moves the queue', guest('u9'), { 'boards/b1/queue/1': 'y' }, true],
     ['no grant for the rest of the board', guest('u9'), { 'boards/b1/title': 'Mine' }, false],
     [
-      'a write above the grant is allowed when every changed child is',
-      guest('u9'),
-      { 'boards/b1': { title: 'One', queue: { 0: 'x', 1: 'y' } } },
-      true,
-    ],
-    [
-      'and refused when one changed child is not',
+      'a write above the grant that changes a child it does not grant',
       guest('u9'),
       { 'boards/b1': { title: 'Two', queue: { 0: 'x', 1: 'y' } } },
       false,
@@ -275,6 +270,76 @@ describe('writes', () => {
     ['the administrator passes every rule', admin, { 'profiles/u1/x': 1, elsewhere: 1 }, true],
   ])('%s', (_what, who, writes, expected) => {
     expect(write(who, writes)).toBe(expected);
+  });
+
+  // Each of these was judged the other way when a write at a parent passed on the grants of
+  // its changed children, and a write that changed nothing passed without a rule.
+  it.each<[string, RuleAuth, Record<string, unknown>, boolean]>([
+    [
+      'a write above the grant, every changed child granted below',
+      guest('u9'),
+      { 'boards/b1': { title: 'One', queue: { 0: 'x', 1: 'y' } } },
+      false,
+    ],
+    [
+      'a write above the grant that changes nothing',
+      guest('u9'),
+      { 'boards/b1': { title: 'One', queue: { 0: 'x' } } },
+      false,
+    ],
+    ['a rewrite of the same value the rule refuses', guest('u1'), { 'counters/c': 4 }, false],
+    [
+      "a rewrite of another's record as it is",
+      guest('u1'),
+      { 'profiles/u2': { name: 'Bob' } },
+      false,
+    ],
+    ['a deletion of what is already gone', guest('u1'), { 'profiles/u2/age': null }, false],
+    [
+      'an update whose unchanged place is not granted',
+      guest('u1'),
+      { 'profiles/u1/age': 32, 'boards/b1/title': 'One' },
+      false,
+    ],
+    [
+      'an update naming the granted place itself passes',
+      guest('u9'),
+      { 'boards/b1/queue': { 0: 'x', 1: 'y' } },
+      true,
+    ],
+    [
+      'an update of places granted one by one passes',
+      guest('u9'),
+      { 'boards/b1/queue/1': 'y', 'boards/b2/queue/0': 'z' },
+      true,
+    ],
+  ])('judged as the hosted database does: %s', (_what, who, writes, expected) => {
+    expect(write(who, writes)).toBe(expected);
+  });
+
+  it('judges each place of an update as a set, with a rule that sees the whole update', () => {
+    const r = new DatabaseRules({
+      rules: {
+        coupons: {
+          $id: {
+            '.write': "auth != null && data.child('userId').val() === auth.uid",
+          },
+        },
+        orders: {
+          $id: {
+            '.write': "auth != null && newData.child('userId').val() === auth.uid",
+            '.validate':
+              "!newData.child('coupon').exists() || !newData.parent().parent().child('coupons/' + newData.child('coupon').val()).exists()",
+          },
+        },
+      },
+    });
+    const held = tree({ coupons: { c1: { userId: 'u1', total: 5 } } });
+    const spend = { 'orders/o1': { userId: 'u1', coupon: 'c1' }, 'coupons/c1': null };
+    expect(r.canWrite(guest('u1'), request(held, spend))).toBe(true);
+    // The credit is already gone: its place is still judged, and its rule refuses it.
+    expect(r.canWrite(guest('u1'), request(null, spend))).toBe(false);
+    expect(r.canWrite(guest('u1'), request(null, { 'orders/o1': spend['orders/o1'] }))).toBe(true);
   });
 
   it('does not let .validate cascade: a true one above does not excuse a false one below', () => {

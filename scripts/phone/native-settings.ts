@@ -1,7 +1,9 @@
 /**
  * The settings the native projects build with, from the project's settings file: run by the
  * sync after it copies the web build (`capacitor:copy:after`), once a platform.
- * - Android: app/phone-settings.json, read by app/build.gradle (app id, name, link host, Facebook).
+ * - Android: app/phone-settings.json, read by app/build.gradle (app id, link host, Facebook), and
+ *   the app's name as a string resource (app/src/main/res/values/phone_settings.xml), escaped
+ *   as the resource compiler reads it.
  * - iOS: App/phone-settings.xcconfig, the project's base build settings (the same values).
  *
  * `--release` only checks that the release build's settings are there and filled in, and
@@ -20,9 +22,11 @@ const RULES: { [K in keyof PhoneSettings]: [RegExp, string] } = {
     /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/,
     'a reverse domain such as com.example.guests',
   ],
+  // Xcode drops spaces at either end and a closing ";", Android spaces at either end and
+  // runs of spaces: such a name would not show as written.
   appName: [
-    /^[^\u0000-\u001f"$\\/]{1,30}$/,
-    'from 1 to 30 characters, without quotes, "$", "/" or "\\"',
+    /^(?! )(?!.*  )(?!.*[ ;]$)[^\u0000-\u001f"$\\/]{1,30}$/,
+    'from 1 to 30 characters, without quotes, "$", "/", "\\", spaces at either end or in a row, or a closing ";"',
   ],
   linkHost: [
     /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/,
@@ -46,6 +50,35 @@ export function phoneSettingsFaults(phone: Partial<PhoneSettings> | undefined): 
 
 export function androidSettingsFile(phone: PhoneSettings): string {
   return JSON.stringify(phone, null, 2) + '\n';
+}
+
+/**
+ * A text as an Android string resource holds it: XML's escapes, then the resource compiler's
+ * own (a backslash before an apostrophe or a quote, and before "@" or "?" at the start, which
+ * would otherwise name another resource or a theme attribute).
+ */
+function androidResourceText(text: string): string {
+  return text
+    .replace(/[\\'"]/g, '\\$&')
+    .replace(/^[@?]/, '\\$&')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+/** The app's name as string resources; `formatted="false"`: a "%" in it is no format. */
+export function androidStringsFile(phone: PhoneSettings): string {
+  const name = androidResourceText(phone.appName);
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- Written by the sync from the project settings file: do not edit. -->',
+    '<resources>',
+    ...['app_name', 'title_activity_main'].map(
+      (key) => `    <string name="${key}" translatable="false" formatted="false">${name}</string>`,
+    ),
+    '</resources>',
+    '',
+  ].join('\n');
 }
 
 export function iosSettingsFile(phone: PhoneSettings): string {
@@ -87,18 +120,21 @@ function writeNative(platform: string): void {
   const faults = phoneSettingsFaults(settings.phone);
   if (faults.length) fail(['The phone settings cannot be used:', ...faults]);
   const root = process.env['CAPACITOR_ROOT_DIR'] ?? ROOT;
-  const files: Record<string, [string, string]> = {
+  const files: Record<string, [string, string][]> = {
     android: [
-      join(root, 'android', 'app', 'phone-settings.json'),
-      androidSettingsFile(settings.phone),
+      [join(root, 'android', 'app', 'phone-settings.json'), androidSettingsFile(settings.phone)],
+      [
+        join(root, 'android', 'app', 'src', 'main', 'res', 'values', 'phone_settings.xml'),
+        androidStringsFile(settings.phone),
+      ],
     ],
-    ios: [join(root, 'ios', 'App', 'phone-settings.xcconfig'), iosSettingsFile(settings.phone)],
+    ios: [[join(root, 'ios', 'App', 'phone-settings.xcconfig'), iosSettingsFile(settings.phone)]],
   };
-  const file = files[platform];
-  if (!file) return;
-  writeFileSync(file[0], file[1]);
   const source = production ? 'release settings' : 'default settings (local backend)';
-  console.log(`phone settings: ${relative(root, file[0])} written from the ${source}`);
+  for (const [path, text] of files[platform] ?? []) {
+    writeFileSync(path, text);
+    console.log(`phone settings: ${relative(root, path)} written from the ${source}`);
+  }
 }
 
 if (require.main === module) {

@@ -78,7 +78,11 @@ describe('CreditPurchaseService', () => {
       .then((req) => {
         expect(req.request.body).toEqual({ charge });
         if (status === 200) req.flush({ id: charge, status: 'succeeded' });
-        else req.flush({ error: { message: 'refused' } }, { status, statusText: 'refused' });
+        else
+          req.flush(
+            { error: { message: 'refused', client_secret: `${charge}_secret_abc` } },
+            { status, statusText: 'refused' },
+          );
       });
   }
 
@@ -133,6 +137,9 @@ describe('CreditPurchaseService', () => {
     await capture('pi_1', 402);
     await expect(done).resolves.toBe(false);
     await vi.waitFor(async () => expect(await stored()).toEqual(after));
+    // The log says what failed, and nothing of the provider's reply.
+    expect(console.log).toHaveBeenCalledWith('erreur capture don : ', 'HTTP 402');
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('_secret_');
     expect(notices).toEqual([]);
     expect(navigate).toHaveBeenCalledWith('command-warning');
   });

@@ -8,6 +8,7 @@ import { Restaurant } from './models/restaurant';
 import { Coupon } from './models/user';
 import { OrderPlacementService } from './order-placement';
 import { OrderService } from './order.service';
+import { paymentFailure } from './rules/charge-request';
 import { creditAfterPurchase } from './rules/credit-bonus';
 import { StripeService } from './stripe.service';
 
@@ -54,7 +55,7 @@ export class CreditPurchaseService {
       try {
         await firstValueFrom(this.stripeService.confirmPayment({ charge: chargeId }));
       } catch (err) {
-        console.log('erreur capture don : ', err);
+        console.log('erreur capture don : ', paymentFailure(err));
         await bought.undo();
         return this.failed();
       }
@@ -68,7 +69,7 @@ export class CreditPurchaseService {
           venue.currency?.sigle ?? '',
           venue.langueNotification,
         )
-        .catch((err) => console.log('erreur notification don : ', err));
+        .catch((err) => console.log('erreur notification don : ', paymentFailure(err)));
       void this.navController.navigateForward('don-valide');
       return true;
     } finally {
@@ -119,7 +120,7 @@ export class CreditPurchaseService {
       return { paid, venue, undo: () => this.quietly(this.couponService.deleteCoupon(key)) };
     } catch (err) {
       // A refusal of the database (the rules) ends here too: nothing is captured.
-      console.log('erreur enregistrement don : ', err);
+      console.log('erreur enregistrement don : ', paymentFailure(err));
       return null;
     }
   }
@@ -130,6 +131,6 @@ export class CreditPurchaseService {
   }
 
   private quietly(write: Promise<void>): Promise<void> {
-    return write.catch((err) => console.log('erreur écriture don : ', err));
+    return write.catch((err) => console.log('erreur écriture don : ', paymentFailure(err)));
   }
 }

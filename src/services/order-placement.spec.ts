@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
 
@@ -36,9 +37,12 @@ async function holdWrites(list: string): Promise<void> {
   if (!reply.ok) throw new Error(`hold-writes: ${reply.status}`);
 }
 
-async function releaseWrites(): Promise<void> {
+/** Stores the held writes, answered, or with `answer` "none" without a word to the client. */
+async function releaseWrites(answer?: 'none'): Promise<void> {
   const base = `http://127.0.0.1:${local.port}/.test`;
-  await fetch(`${base}/release-writes?ns=${local.namespace}`, { method: 'POST' });
+  await fetch(`${base}/release-writes?ns=${local.namespace}${answer ? `&answer=${answer}` : ''}`, {
+    method: 'POST',
+  });
 }
 
 const bar: Restaurant = {
@@ -80,8 +84,11 @@ describe('placing an order', () => {
   let online: boolean;
   let orders: OrderService;
   let placement: OrderPlacementService;
+  /** Where the guest is in the app. */
+  let at: { url: string };
 
   beforeEach(async () => {
+    at = { url: '/cart' };
     vi.spyOn(console, 'log').mockImplementation(() => {});
     effects = stubScreens();
     online = true;
@@ -91,6 +98,7 @@ describe('placing an order', () => {
         provideHttpClientTesting(),
         { provide: NetworkPort, useValue: { isOnline: async () => online } },
         { provide: PLACEMENT_WAIT_MS, useValue: WAIT_MS },
+        { provide: Router, useValue: at },
       ],
     });
     await rest('PUT', '', { coupons: { c1: credit(20) }, orderCounters: { bar: 41 } });
@@ -98,7 +106,10 @@ describe('placing an order', () => {
     placement = TestBed.inject(OrderPlacementService);
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(async () => {
+    await releaseWrites();
+    vi.restoreAllMocks();
+  });
 
   const storedOrders = async (): Promise<Record<string, Order>> =>
     (await rest('GET', 'orders')) ?? {};
@@ -167,22 +178,26 @@ describe('placing an order', () => {
     });
   });
 
-  it('a write with no answer in time: the warning page, the credit intact, and every new try the same order', async () => {
+  /** The basket of 15 with the credit of 5 spent, its write held: the warning page. */
+  async function unansweredAttempt(): Promise<string> {
     await rest('PUT', 'coupons/c1', credit(5));
     await holdWrites('orders');
     orders.panier = basket(15);
     placement.begin();
     await placement.stampOrder(bar, '', '');
     placement.spendCredit(credit(5));
-    expect(orders.panier.total).toBe(10);
-
     expect(await placement.addOrder(bar)).toBe(false);
     expect(effects.navigateForward).toHaveBeenCalledWith('command-warning');
     expect(placement.busy).toBe(false);
+    return orders.panier.id!;
+  }
+
+  it('a write with no answer in time: the warning page, the credit intact, and a new try the same attempt', async () => {
+    const key = await unansweredAttempt();
     expect(orders.panier.total).toBe(15);
     expect(await rest('GET', 'coupons/c1')).toMatchObject({ total: 5 });
     expect(await storedOrders()).toEqual({});
-    const key = orders.panier.id;
+    const time = orders.panier.timeStamp;
 
     // The device already shows the credit spent; a new try spends it from what it was.
     const live = await new Promise<Coupon[]>((resolve) => {
@@ -198,22 +213,118 @@ describe('placing an order', () => {
     expect(shown).toMatchObject({ id: 'c1', total: 5 });
     expect(totalPanierMoinsCoupon(orders.panier.total, shown, false)).toBe(10);
 
+    // Not stored yet: the new try goes on with the attempt's key, number and time.
     placement.begin();
+    expect(await placement.placedEarlier(bar)).toBe(false);
     await placement.stampOrder(bar, '', '');
     placement.spendCredit(live[0]);
-    expect(orders.panier.total).toBe(10);
+    expect(orders.panier).toMatchObject({ total: 10, numeroCommande: 'LB-0042', timeStamp: time });
+    expect(await rest('GET', 'orderCounters/bar')).toBe(42);
     expect(await placement.addOrder(bar)).toBe(false);
     expect(orders.panier.id).toBe(key);
+  });
 
-    // Both writes reach the database: one order, the credit spent once.
+  it.each([
+    // what the database holds at the key when the new try asks, placed, the venue told
+    ['nothing yet', null, false, false],
+    ['the order, still "en préparation"', 'en préparation', true, true],
+    ['the order, accepted by the venue', 'acceptée', true, false],
+  ])(
+    'a new try after a write with no answer, the database holding %s',
+    async (_, status, placed, told) => {
+      const key = await unansweredAttempt();
+      if (status) {
+        await releaseWrites('none');
+        await rest('PATCH', `orders/${key}`, { status });
+      }
+      const http = TestBed.inject(HttpTestingController);
+      vi.mocked(effects.navigateForward).mockClear();
+
+      placement.begin();
+      expect(await placement.placedEarlier(bar)).toBe(placed);
+      if (!placed) {
+        expect(placement.busy).toBe(true);
+        expect(orders.panier.items).toHaveLength(1);
+        expect(effects.navigateForward).not.toHaveBeenCalled();
+        return;
+      }
+      // Placed: nothing written again, the credit spent once, the basket emptied.
+      expect(placement.busy).toBe(false);
+      expect(effects.navigateForward).toHaveBeenCalledWith('command-valide');
+      expect(orders.panier).toEqual({});
+      const stored = await storedOrders();
+      expect(Object.keys(stored)).toEqual([key]);
+      expect(stored[key]).toMatchObject({ numeroCommande: 'LB-0042', status, total: 10 });
+      expect(await rest('GET', 'coupons/c1')).toBeNull();
+      expect(await rest('GET', 'orderCounters/bar')).toBe(42);
+      if (told) http.expectOne('assets/i18n/es.json');
+      else http.expectNone('assets/i18n/es.json');
+    },
+  );
+
+  it.each([
+    // where the guest is when the answer comes, with a basket begun since, the page that
+    // opens, the toast
+    ['on the warning page', '/command-warning', false, 'command-valide', []],
+    ['gone home', '/tabs/home', false, undefined, ['COMMANDE_VALIDEE']],
+    [
+      'on the warning page of a new basket',
+      '/command-warning',
+      true,
+      undefined,
+      ['COMMANDE_VALIDEE'],
+    ],
+  ])(
+    'the late answer of a stored write, the guest %s: the order placed, that basket emptied',
+    async (_, url, later, opens, toasts) => {
+      const key = await unansweredAttempt();
+      const next = basket(4);
+      if (later) orders.panier = next;
+      at.url = url;
+      vi.mocked(effects.navigateForward).mockClear();
+      let drawn = 0;
+      placement.placedLate$.subscribe(() => drawn++);
+
+      await releaseWrites();
+      // The toast, or the confirmation page, is the last step.
+      if (opens)
+        await vi.waitFor(() => expect(effects.navigateForward).toHaveBeenCalledWith(opens));
+      else await vi.waitFor(() => expect(effects.toasts).toEqual(toasts));
+      expect(orders.panier).toEqual(later ? next : {});
+      expect(effects.toasts).toEqual(toasts);
+      expect(effects.navigateForward).toHaveBeenCalledTimes(opens ? 1 : 0);
+      expect(drawn).toBe(toasts.length);
+      expect(Object.keys(await storedOrders())).toEqual([key]);
+      expect(await rest('GET', 'coupons/c1')).toBeNull();
+    },
+  );
+
+  it('a late answer while a new try runs: that try writes nothing more and ends placed', async () => {
+    const key = await unansweredAttempt();
+    placement.begin();
+    await placement.stampOrder(bar, '', '');
     await releaseWrites();
-    await vi.waitFor(async () => expect(Object.keys(await storedOrders())).toEqual([key]));
-    expect(await rest('GET', 'coupons/c1')).toBeNull();
+    await vi.waitFor(() => expect(effects.navigateForward).toHaveBeenCalledWith('command-valide'));
+    // The try goes on (the card page's VALIDER, say): the order is there already.
     placement.spendCredit(undefined);
     expect(await placement.addOrder(bar)).toBe(true);
-    const stored = await storedOrders();
-    expect(Object.keys(stored)).toEqual([key]);
-    expect(stored[key!]).toMatchObject({ total: 10, numeroCommande: 'LB-0043' });
+    expect(placement.busy).toBe(false);
+    expect(Object.keys(await storedOrders())).toEqual([key]);
+    expect(await rest('GET', 'coupons/c1')).toBeNull();
+  });
+
+  it('a new try whose write is refused once the order is stored ends placed', async () => {
+    const key = await unansweredAttempt();
+    // Stored after the try asked, before it writes: the access rules refuse its own write.
+    await releaseWrites('none');
+    const refusal = Object.assign(new Error('permission_denied'), { code: 'PERMISSION_DENIED' });
+    vi.spyOn(TestBed.inject(DatabaseHelper), 'updateRecords').mockRejectedValueOnce(refusal);
+    placement.begin();
+    placement.spendCredit(credit(5));
+    expect(await placement.addOrder(bar)).toBe(true);
+    expect(effects.navigateForward).toHaveBeenLastCalledWith('command-valide');
+    expect(orders.panier).toEqual({});
+    expect(Object.keys(await storedOrders())).toEqual([key]);
     expect(await rest('GET', 'coupons/c1')).toBeNull();
   });
 
@@ -261,7 +372,14 @@ describe('placing an order', () => {
     expect(effects.navigateForward).toHaveBeenCalledWith('command-warning');
     expect(placement.busy).toBe(false);
 
-    // Offline before the number: no number is reserved, the attempt fails.
+    // Offline again: the new try keeps the attempt's number, and none is reserved.
+    await placement.stampOrder(bar, '', '');
+    expect(orders.panier.numeroCommande).toBe('LB-0042');
+    expect(await rest('GET', 'orderCounters/bar')).toBe(42);
+    expect(await placement.addOrder(bar)).toBe(false);
+
+    // A new basket offline: no number is reserved, the attempt fails.
+    orders.panier = basket(15);
     await expect(placement.stampOrder(bar, '', '')).rejects.toThrow('offline');
     expect(await rest('GET', 'orderCounters/bar')).toBe(42);
   });

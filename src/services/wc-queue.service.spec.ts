@@ -95,25 +95,34 @@ async function phone(name: string) {
 }
 
 describe('booking', () => {
-  it('twenty phones booking at the same moment all keep their bookings, in distinct slots', async () => {
-    await rest('PUT', 'restaurants', { v1: venue([entry('early', T - MIN)]) });
+  // Bookings start by the database's clock, the real one here.
+  let T = 0;
+  beforeEach(() => {
+    T = Date.now();
+  });
+
+  it("twenty phones booking at the same moment all keep their bookings, in distinct slots, filling the queue's places", async () => {
+    // An ended slot, which the bookings purge.
+    await rest('PUT', 'restaurants', { v1: venue([entry('early', T - 6 * MIN)]) });
     const phones = await Promise.all(Array.from({ length: 20 }, (_, i) => phone(`p${i}`)));
     try {
       // Every phone holds the same copy of the venue before anyone taps.
       await Promise.all(phones.map((p) => next(p.restaurants.restaurants)));
-      const results = await Promise.all(phones.map((p, i) => p.wc.book('v1', `guest-${i}`, T, T)));
-      expect(results.every(Boolean)).toBe(true);
+      const results = await Promise.all(phones.map((p, i) => p.wc.book('v1', `guest-${i}`, T)));
+      expect(results.every((r) => r === 'booked')).toBe(true);
+      // The queue is full now: a twenty-first guest is told so.
+      expect(await phones[0].wc.book('v1', 'guest-20', T)).toBe('full');
     } finally {
       await Promise.all(phones.map((p) => p.close()));
     }
     const queue = await storedQueue();
-    expect(queue).toHaveLength(21);
-    expect(new Set(queue.map((e) => e.userId)).size).toBe(21);
-    // Back to back after the entry that was there: 12:04, 12:09, ... each 5 minutes long.
-    expect(queue.map((e) => (e.heurePassage - T) / MIN)).toEqual([
-      -1,
-      ...Array.from({ length: 20 }, (_, i) => 4 + 5 * i),
-    ]);
+    expect(queue).toHaveLength(20);
+    expect(new Set(queue.map((e) => e.userId)).size).toBe(20);
+    // The first from the moment of its booking, then back to back, each 5 minutes long.
+    expect(queue[0].heurePassage - T).toBeLessThan(5_000);
+    expect(queue.map((e) => (e.heurePassage - queue[0].heurePassage) / MIN)).toEqual(
+      Array.from({ length: 20 }, (_, i) => 5 * i),
+    );
   }, 30_000);
 
   it("writes the queue alone: a change the venue's staff made meanwhile stays", async () => {
@@ -125,9 +134,13 @@ describe('booking', () => {
     await rest('PATCH', 'restaurants/v1', { title: 'Au Petit Zinc', qrCodes: [{ numTable: 1 }] });
     TestBed.inject(OrderService).token = undefined;
 
-    expect(await TestBed.inject(WcQueueService).book('v1', 'me', T, T)).toBe(true);
-    expect(await rest('GET', 'restaurants/v1')).toEqual({
-      ...venue([{ userId: 'me', heurePassage: T, extraTime: false }]),
+    expect(await TestBed.inject(WcQueueService).book('v1', 'me', T)).toBe('booked');
+    const stored = await rest('GET', 'restaurants/v1');
+    expect(stored.fileAttenteWC[0].heurePassage - T).toBeLessThan(2_000);
+    expect(stored).toEqual({
+      ...venue([
+        { userId: 'me', heurePassage: stored.fileAttenteWC[0].heurePassage, extraTime: false },
+      ]),
       title: 'Au Petit Zinc',
       qrCodes: [{ numTable: 1 }],
     });
@@ -135,7 +148,7 @@ describe('booking', () => {
 
   it('a guest who already holds an entry keeps it and gets no second one', async () => {
     await rest('PUT', 'restaurants', { v1: venue([entry('me', T + MIN)]) });
-    expect(await TestBed.inject(WcQueueService).book('v1', 'me', T, T)).toBe(true);
+    expect(await TestBed.inject(WcQueueService).book('v1', 'me', T)).toBe('booked');
     expect(await storedQueue()).toEqual([entry('me', T + MIN)]);
   });
 
@@ -145,7 +158,7 @@ describe('booking', () => {
     ['with a dot', 'v.1'],
   ])('a venue id %s is refused and nothing is written', async (_case, id) => {
     await rest('PUT', 'restaurants', { v1: venue() });
-    await expect(TestBed.inject(WcQueueService).book(id as string, 'me', T, T)).rejects.toThrow(
+    await expect(TestBed.inject(WcQueueService).book(id as string, 'me', T)).rejects.toThrow(
       /^refused/,
     );
     expect(await rest('GET', '')).toEqual({ restaurants: { v1: venue() } });
@@ -175,6 +188,8 @@ describe('the countdown', () => {
     const restaurants = TestBed.inject(RestaurantService);
     restaurants.getRestaurants();
     const [copy] = await next(restaurants.restaurants);
+    // The phone's clock is the database's here (the offset is its own tests' matter).
+    vi.spyOn(TestBed.inject(DatabaseHelper), 'serverNow').mockImplementation(() => Date.now());
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: T });
     const wc = TestBed.inject(WcQueueService);
     const ticks: number[] = [];

@@ -3,11 +3,13 @@ import { Observable, Subject, Subscription, interval } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
 import { AlertService } from './alert.service';
+import { DatabaseHelper } from './backend/database';
 import { Restaurant } from './models/restaurant';
 import { OrderService } from './order.service';
 import { RestaurantService } from './restaurant.service';
 import {
   TICK_MS,
+  isFull,
   queueEntries,
   timeBeforeTurn,
   withBooking,
@@ -21,10 +23,16 @@ export const WC_TURN_NOTICE = "c'est à vous d'aller aux wc";
 /** The message of a change of the queue that the database refused. */
 export const WC_REFUSED_KEY = 'WC_NON_ENREGISTRE';
 
+/** The message of a booking that finds every place of the queue taken. */
+export const WC_FULL_KEY = 'FILE_ATTENTE_WC_PLEINE';
+
+/** How a booking ended: the guest holds an entry (booked now or already), or the queue is full. */
+export type WcBooking = 'booked' | 'full';
+
 /** One tick of a countdown. */
 export interface WcTick {
   restaurantId: string;
-  /** The clock of the tick. */
+  /** The clock of the tick: the database's. */
   now: number;
   /** Time left until the guest's slot, never below 0. */
   tempsAvantPassage: number;
@@ -47,6 +55,13 @@ interface Countdown {
  * to the queue as the database holds it at that moment, so that guests booking together all
  * keep their bookings in distinct slots and the rest of the venue record is never touched.
  *
+ * Every time the queue holds or is compared with is the database's clock, as the device
+ * reckons it from the offset the connection tells (`DatabaseHelper.serverTimeOffset`), so that
+ * a phone whose clock is minutes or hours off books, counts down and leaves as one in step
+ * with the database, whose rules judge each change by its own clock. Until the offset is
+ * known, a booking waits for it and the countdown does not tick; the page shows the waiting
+ * time by the phone's clock meanwhile.
+ *
  * A countdown lives here, not on the page: it runs on after the guest leaves the WC page,
  * with its own listening to the venue, until the turn comes (the turn notice then shows over
  * whatever page is open and the entry leaves the queue) or until the guest signs out
@@ -56,6 +71,7 @@ interface Countdown {
 export class WcQueueService {
   private readonly restaurantService = inject(RestaurantService);
   private readonly orderService = inject(OrderService);
+  private readonly db = inject(DatabaseHelper);
   // The alerts are reached only at a turn, so that the guest session, which ends the
   // countdowns at sign-out, does not depend on them.
   private readonly injector = inject(Injector);
@@ -63,22 +79,40 @@ export class WcQueueService {
   private readonly countdowns = new Map<string, Countdown>();
   private readonly tickSubject = new Subject<WcTick>();
 
+  /** Starts following the database's clock: settles once its offset is known. */
+  watchClock(): Promise<number> {
+    return this.db.serverTimeOffset();
+  }
+
+  /** A moment of the device's clock as the database's clock, or undefined before the offset is known. */
+  serverTime(deviceTime: number): number | undefined {
+    const now = this.db.serverNow();
+    return now === undefined ? undefined : deviceTime + (now - Date.now());
+  }
+
   /**
-   * Books a slot for the guest at `t` (the time of the tap), purging by the page's clock
-   * `now`. Resolves true once the queue holds the guest's entry (booked now or already
-   * there), and starts the countdown; rejects when the write fails.
+   * Books a slot for the guest now, purging by the page's clock `now` (both the database's
+   * clock). Resolves 'booked' once the queue holds the guest's entry (booked now or already
+   * there), and starts the countdown; 'full' when every place is taken by a slot short of its
+   * purge age, with nothing written; rejects when the write fails.
    */
-  async book(restaurantId: string, userId: string, t: number, now: number): Promise<boolean> {
+  async book(restaurantId: string, userId: string, now: number): Promise<WcBooking> {
     const guest = { userId, userToken: this.orderService.token };
+    const offset = await this.watchClock();
     let alreadyBooked = false;
+    let full = false;
     const committed = await this.restaurantService.changeWcQueue(restaurantId, (queue) => {
-      const booked = withBooking(queue, guest, t, now);
-      alreadyBooked = booked === null;
-      return booked;
+      alreadyBooked = false;
+      full = false;
+      const booked = withBooking(queue, guest, Date.now() + offset, now);
+      if (booked === null) alreadyBooked = true;
+      else if (isFull(queue, now)) full = true;
+      return full ? null : booked;
     });
-    if (!committed && !alreadyBooked) return false;
+    if (full) return 'full';
+    if (!committed && !alreadyBooked) throw new Error('the WC booking was not written');
     this.startCountdown(restaurantId, userId);
-    return true;
+    return 'booked';
   }
 
   /**
@@ -115,6 +149,7 @@ export class WcQueueService {
     if (this.countdowns.has(restaurantId)) return;
     const countdown: Countdown = { userId, restaurant, running: new Subscription() };
     this.countdowns.set(restaurantId, countdown);
+    void this.watchClock();
     const venues = this.restaurantService.restaurants;
     if (venues) {
       countdown.running.add(
@@ -134,9 +169,9 @@ export class WcQueueService {
   }
 
   private tick(restaurantId: string, countdown: Countdown): void {
-    // Until the venue is known, an absent entry means nothing yet.
-    if (!countdown.restaurant) return;
-    const now = Date.now();
+    // Until the venue and the database's clock are known, an absent entry means nothing yet.
+    const now = this.db.serverNow();
+    if (!countdown.restaurant || now === undefined) return;
     const queue = queueEntries(countdown.restaurant?.fileAttenteWC);
     const tick: WcTick = {
       restaurantId,

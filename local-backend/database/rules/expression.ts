@@ -11,7 +11,7 @@
  * makes the whole rule false.
  */
 import { keyProblem } from '../../shared/keys';
-import { Value, getAt, isObject } from '../values';
+import { Value, getAt, isObject, leafOf, priorityOf } from '../values';
 
 // ---------------------------------------------------------------------------------------------
 // Syntax tree
@@ -339,8 +339,9 @@ export class RuleSnapshot {
     readonly path: readonly string[],
   ) {}
 
+  /** The value here; a leaf stored with a priority is the leaf. */
   value(): Value {
-    return getAt(this.tree, this.path);
+    return leafOf(getAt(this.tree, this.path));
   }
 }
 
@@ -440,7 +441,7 @@ function snapshotMethod(s: RuleSnapshot, method: string, args: RuleValue[]): Rul
     case 'isBoolean':
       return typeof value() === 'boolean';
     case 'getPriority':
-      return null;
+      return priorityOf(getAt(s.tree, s.path));
     default:
       return fail(`no method ${method}() on a snapshot`);
   }

@@ -6,16 +6,17 @@
  *   never grant it (rules are not filters), and a grant covers everything below;
  * - a query's read sees the query in `query` (orderByChild, equalTo, limitToFirst, ...), so a
  *   rule can allow a query without allowing the whole list;
- * - a write is allowed when a `.write` at the written path or above holds, or else when every
- *   changed child is allowed by the rules below; then every `.validate` on the way down to
- *   the written place and within the new data must hold (never for deleted data, never
- *   inherited). A multi-location update is allowed only when each of its places is, and is
- *   then written as a whole or not at all;
+ * - a write is allowed only when a `.write` at the written path or above holds: rules cascade
+ *   down, never up, so a `.write` below the written place never grants it, and a write is
+ *   judged whether or not it changes the data; then every `.validate` on the way down to the
+ *   written place and at every level of the new data must hold (never for deleted data, never
+ *   inherited). A multi-location update is judged place by place, each place as a set of its
+ *   value there (with `newData` the tree after the whole update), and is written as a whole
+ *   or not at all;
  * - `.indexOn` names the children that queries may order by.
  *
  * An administrator (the control interface, the seed, the tests' helpers) passes every rule.
  */
-import { canonicalJson } from '../values';
 import type { Value } from '../values';
 import { isObject, getAt } from '../values';
 import type { QuerySpec } from '../query';
@@ -120,7 +121,8 @@ function childRule(
   node: RuleNode | null,
   key: string,
 ): { node: RuleNode; bind: [string, string] | null } | null {
-  if (!node) return null;
+  // A priority (or a wrapped leaf's value) is part of its node, not a child with rules.
+  if (!node || key.startsWith('.')) return null;
   const named = node.children.get(key);
   if (named) return { node: named, bind: null };
   if (node.wildcard) return { node: node.wildcard.node, bind: [node.wildcard.name, key] };
@@ -172,12 +174,6 @@ function authVariable(who: RuleAuth): RuleValue {
     provider: who.auth.provider,
     token: ruleValue(who.auth.token),
   }) as RuleRecord;
-}
-
-function sameValue(a: Value, b: Value): boolean {
-  if (a === b) return true;
-  if (!isObject(a) || !isObject(b)) return false;
-  return canonicalJson(a) === canonicalJson(b);
 }
 
 /** One write of a request: the place written, in trees before and after the whole request. */
@@ -267,38 +263,7 @@ export class DatabaseRules {
       if (next.bind) vars.set(next.bind[0], next.bind[1]);
       node = next.node;
     }
-    return this.grantedBelow(node, vars, request, [...path]);
-  }
-
-  /**
-   * With no grant at `path` or above: allowed when each child that changes is granted by its
-   * own rules (or by theirs below). A leaf that changes has nothing below to grant it.
-   */
-  private grantedBelow(
-    node: RuleNode,
-    vars: Map<string, RuleValue>,
-    request: WriteRequest,
-    path: string[],
-  ): boolean {
-    const before = getAt(request.before, path);
-    const after = getAt(request.after, path);
-    if (sameValue(before, after)) return true;
-    if ((before !== null && !isObject(before)) || (after !== null && !isObject(after)))
-      return false;
-    const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
-    for (const key of keys) {
-      const b = isObject(before) ? (before[key] ?? null) : null;
-      const a = isObject(after) ? (after[key] ?? null) : null;
-      if (sameValue(b, a)) continue;
-      const next = childRule(node, key);
-      if (!next) return false;
-      const childVars = new Map(vars);
-      if (next.bind) childVars.set(next.bind[0], next.bind[1]);
-      const childPath = [...path, key];
-      if (this.evalWrite(next.node.write, childVars, request, childPath)) continue;
-      if (!this.grantedBelow(next.node, childVars, request, childPath)) return false;
-    }
-    return true;
+    return false;
   }
 
   /** Every `.validate` from the root to the written place, and within its new value. */

@@ -232,6 +232,49 @@ describe('the basket page', () => {
     );
   });
 
+  describe('the pickup time and the clock', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      // picked by the guest, pickup time 16 minutes later, the button then
+      ['the default follows the clock', false, '2026-12-29T12:31', null],
+      [
+        'a time the guest chose stays, and holds the button back',
+        true,
+        '2026-12-29T12:15',
+        'HEURE_RECUP_PASSEE',
+      ],
+    ])('16 minutes on the page: %s', async (_, picked, heure, note) => {
+      vi.setSystemTime(new Date(2026, 11, 29, 12, 0, 10));
+      const page = enter('bar', [pizza], true);
+      await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
+      expect(page.heureRecup).toBe('2026-12-29T12:15');
+      if (picked) {
+        page.onModifHeure();
+        page.closePicker(true);
+      }
+      vi.setSystemTime(new Date(2026, 11, 29, 12, 16, 10));
+      // The minute clock reads the time each second.
+      await vi.waitFor(() => expect(page.submit?.pickupNote ?? null).toBe(note), SLOW);
+      await vi.waitFor(() => expect(page.heureRecup).toBe(heure), SLOW);
+      page.ionViewWillLeave();
+    });
+
+    it('a tap before the minute is drawn sends the default of that minute', async () => {
+      vi.setSystemTime(new Date(2026, 11, 29, 12, 0, 10));
+      const page = enter('bar', [pizza], true);
+      await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
+      // The tap comes before the minute clock's next reading.
+      vi.setSystemTime(new Date(2026, 11, 29, 12, 16, 10));
+      await page.onOtherCard();
+      expect(effects.alerts).toEqual([]);
+      expect(orders.panier.cncInfos?.heureRecup).toBe('2026-12-29T12:31');
+      expect(effects.navigateForward).toHaveBeenCalledWith('/checkout');
+      page.ionViewWillLeave();
+    });
+  });
+
   it('the comment of an attempt that went no further is in the box of the next visit', async () => {
     orders.panier = { restaurantId: 'bar', items: [{ ...pizza }], total: 12 };
     const first = createPage(CartPage, {});
@@ -339,6 +382,31 @@ describe('the basket page', () => {
       expect(orders.panier.total).toBe(12);
       expect(page.loading).toBe(false);
       expect(page.placement.busy).toBe(false);
+      page.ionViewWillLeave();
+    });
+
+    it('a new try after the order could not be placed uses the same charge and the same number', async () => {
+      const page = enter('bar', [pizza]);
+      await ready(page);
+      const online = vi.spyOn(TestBed.inject(NetworkPort), 'isOnline');
+      // Online for the number, offline once the card is charged.
+      online.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+      const first = page.addCommand();
+      await vi.waitFor(() => charge(), SLOW).then((req) => req.flush({ id: 'ch_1' }));
+      await first;
+      expect(effects.navigateForward).toHaveBeenCalledWith('command-warning');
+      expect(await storedOrders()).toEqual([]);
+
+      await page.addCommand();
+      TestBed.inject(HttpTestingController).expectNone((r) =>
+        r.url.includes('createChargeWithSavedCard'),
+      );
+      expect(await storedOrders()).toEqual([
+        expect.objectContaining({ charge: 'ch_1', numeroCommande: 'LB-001', total: 3 }),
+      ]);
+      expect(await rest('GET', 'orderCounters/bar')).toBe(1);
+      expect(await rest('GET', 'coupons/c2')).toBeNull();
+      expect(effects.navigateForward).toHaveBeenLastCalledWith('command-valide');
       page.ionViewWillLeave();
     });
 

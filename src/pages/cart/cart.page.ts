@@ -25,6 +25,7 @@ import { FormsModule } from '@angular/forms';
 
 import { KeyboardPort } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
+import { AuthorisedPayments } from '../../services/authorised-payment';
 import { CategoryService } from '../../services/category.service';
 import { CouponService } from '../../services/coupon.service';
 import { CreditPurchaseService } from '../../services/credit-purchase';
@@ -92,6 +93,7 @@ export class CartPage implements OnDestroy {
   private readonly navController = inject(NavController);
   private readonly keyboard = inject(KeyboardPort);
   private readonly alertService = inject(AlertService);
+  private readonly authorised = inject(AuthorisedPayments);
   private readonly categoryService = inject(CategoryService);
   private readonly couponService = inject(CouponService);
   private readonly creditPurchase = inject(CreditPurchaseService);
@@ -113,8 +115,10 @@ export class CartPage implements OnDestroy {
   categories: Category[] = [];
   icones: Icon[] = [];
   heureRecup = '';
-  /** The guest chose the pickup time in this visit: the default no longer follows the venue. */
+  /** The guest chose the pickup time in this visit: the default no longer follows the venue and the clock. */
   private pickupPicked = false;
+  /** The default pickup time last set. */
+  private defaultPickup = '';
   showDateTime = false;
   pickerOpen = false;
   /** The date-time being chosen on the open picker. */
@@ -177,8 +181,13 @@ export class CartPage implements OnDestroy {
       setTimeout(() => void this.content?.scrollToBottom(10));
     });
     this.listen(this.keyboard.willHide(), () => (this.focus = false));
-    // A pickup time that passes, or a venue that closes, holds the button back as it happens.
-    this.listen(minuteChanges(), () => undefined);
+    // The default pickup time follows the clock; one the guest chose that passes, or a venue
+    // that closes, holds the button back as it happens.
+    this.listen(minuteChanges(), () => {
+      if (this.pickupIsDefault()) this.initHeurRecup();
+    });
+    // An order stored late, once the guest had moved on, has emptied the basket.
+    this.listen(this.placement.placedLate$, () => undefined);
   }
 
   ionViewWillLeave(): void {
@@ -222,6 +231,12 @@ export class CartPage implements OnDestroy {
   /** The default pickup time: the first one the venue takes (15 minutes ahead, or less near closing). */
   initHeurRecup(): void {
     this.heureRecup = firstPickupTime(this.restaurant, new Date());
+    this.defaultPickup = this.heureRecup;
+  }
+
+  /** The pickup time is the default, which the guest has not replaced: it follows the clock. */
+  private pickupIsDefault(): boolean {
+    return !this.pickupPicked && this.heureRecup === this.defaultPickup;
   }
 
   /** Why the pickup time cannot be taken now, or null; only for a click & collect basket. */
@@ -343,6 +358,8 @@ export class CartPage implements OnDestroy {
    * click & collect pickup time that is not past and falls in the venue's opening.
    */
   private readyToSend(): boolean {
+    // A tap that came before the minute's redraw sends the default of this minute.
+    if (this.panier.cncInfos && this.pickupIsDefault()) this.initHeurRecup();
     const state = this.submit;
     if (!this.restaurant || !state || !this.lines.length) return false;
     if (this.panier.cncInfos) {
@@ -416,10 +433,16 @@ export class CartPage implements OnDestroy {
 
   /**
    * Stamps the basket with its number, status, language, time, push id, pickup time and
-   * comment; false when no number could be reserved, the attempt then ended on the warning page.
+   * comment; false when the attempt has ended already: an earlier write of the basket is found
+   * stored (the confirmation page), or no number could be reserved (the warning page).
    */
   async stampOrder(): Promise<boolean> {
     try {
+      if (await this.placement.placedEarlier(this.restaurant!)) {
+        this.loading = false;
+        this.cdr.markForCheck();
+        return false;
+      }
       await this.placement.stampOrder(this.restaurant!, this.heureRecup, this.commentaireUser);
       return true;
     } catch (err) {
@@ -441,23 +464,30 @@ export class CartPage implements OnDestroy {
     this.cdr.markForCheck();
   }
 
-  /** Places the basket; the result page opens. */
-  async addOrder(): Promise<void> {
+  /** Places the basket; the result page opens. True when the order is placed. */
+  async addOrder(): Promise<boolean> {
+    let placed = false;
     if (!this.restaurant) {
       this.placement.failed(new Error('no venue for the basket'));
     } else {
-      await this.placement.addOrder(this.restaurant);
+      placed = await this.placement.addOrder(this.restaurant);
     }
     this.loading = false;
     this.cdr.markForCheck();
+    return placed;
   }
 
   /**
    * Charges the default saved card for what is left to pay; a reply places the order, a refusal
-   * or no reply shows PAIEMENT_REFUSE and gives the credit back.
+   * or no reply shows PAIEMENT_REFUSE and gives the credit back. A new try of a basket whose
+   * order could not be placed uses the charge made for it, when nothing it paid for has changed.
    */
   async chekcPayment(card: SavedCard): Promise<void> {
     const soutien = this.orderService.soutien;
+    const reused = soutien
+      ? null
+      : this.authorised.reusable(this.panier, this.restaurant?.stripeAccountId);
+    if (reused) return this.onPaySavedCard(card, reused.charge);
     try {
       const body = savedCardRequest(
         this.panier,
@@ -486,12 +516,16 @@ export class CartPage implements OnDestroy {
     }
   }
 
-  /** The saved card's payment recorded on the basket, then the placement. */
+  /**
+   * The saved card's payment recorded on the basket, then the placement; kept for a new try
+   * until the order is placed.
+   */
   async onPaySavedCard(card: SavedCard, charge: string | undefined): Promise<void> {
     this.panier.charge = charge;
     this.panier.payment = card.last4;
     this.panier.restaurantStripeAccount = this.restaurant?.stripeAccountId;
-    await this.addOrder();
+    this.authorised.remember(this.panier);
+    if (await this.addOrder()) this.authorised.forget();
   }
 
   /** Captures a payment; the reply and any failure are only logged. */

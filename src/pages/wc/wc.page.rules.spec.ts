@@ -9,7 +9,12 @@ import { useLocalDatabase } from '../../testing/local-database';
 import { WcQueueEntry } from '../../services/models/restaurant';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
-import { WC_REFUSED_KEY, WC_TURN_NOTICE, WcQueueService } from '../../services/wc-queue.service';
+import {
+  WC_FULL_KEY,
+  WC_REFUSED_KEY,
+  WC_TURN_NOTICE,
+  WcQueueService,
+} from '../../services/wc-queue.service';
 import { WcPage } from './wc.page';
 import { wcEntry as entry } from '../../testing/wc-entries';
 
@@ -88,18 +93,24 @@ describe('WcPage under the access rules', () => {
   const full = () =>
     Array.from({ length: 20 }, (_, i) => entry(`guest-${i}`, Date.now() + i * 5 * MIN));
 
-  it('a booking the database refuses (a full queue): the message, no confirmation, no countdown, the queue as it was', async () => {
-    const queue = full();
-    const page = await openPage(queue);
-    await page.openPopup();
-    yes();
-    await vi.waitFor(() => expect(toasts).toEqual([WC_REFUSED_KEY]), { timeout: 5_000 });
-    expect(navigateForward).not.toHaveBeenCalled();
-    expect(page.userInFileAttenteWC()).toBe(false);
-    expect(TestBed.inject(WcQueueService).isCounting('v1')).toBe(false);
-    expect(await storedQueue()).toEqual(queue);
-    page.ionViewWillLeave();
-  });
+  it.each([
+    ['a full queue: its own message', () => full(), true, WC_FULL_KEY],
+    ['the venue no longer offers the queue: refused', () => [], false, WC_REFUSED_KEY],
+  ])(
+    'a booking that cannot be made (%s), no confirmation, no countdown, the queue as it was',
+    async (_case, queueOf, optionWC, message) => {
+      const queue = queueOf();
+      const page = await openPage(queue, optionWC);
+      await page.openPopup();
+      yes();
+      await vi.waitFor(() => expect(toasts).toEqual([message]), { timeout: 5_000 });
+      expect(navigateForward).not.toHaveBeenCalled();
+      expect(page.userInFileAttenteWC()).toBe(false);
+      expect(TestBed.inject(WcQueueService).isCounting('v1')).toBe(false);
+      expect(await storedQueue()).toEqual(queue);
+      page.ionViewWillLeave();
+    },
+  );
 
   it('extra time the database refuses (the venue no longer offers the queue): the message, the button still on', async () => {
     const queue = [entry('me', Date.now() + 10 * MIN), entry('later', Date.now() + 15 * MIN)];

@@ -14,7 +14,12 @@ import { AlertService } from '../../services/alert.service';
 import { Restaurant, WcQueueEntry } from '../../services/models/restaurant';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
-import { WC_REFUSED_KEY, WcQueueService } from '../../services/wc-queue.service';
+import {
+  WC_FULL_KEY,
+  WC_REFUSED_KEY,
+  WcBooking,
+  WcQueueService,
+} from '../../services/wc-queue.service';
 import { formatDuration, ownEntry, queueEntries, waitingTime } from '../../services/rules/wc-queue';
 import { SHARED } from '../../shared/shared';
 
@@ -40,12 +45,18 @@ export class WcPage {
   restaurantId = '';
   restaurant?: Restaurant;
   userId?: string;
-  /** The page's clock: set on entering, then moved by the countdown's ticks only. */
+  /**
+   * The page's clock, the database's: set on entering (by the phone's clock until the
+   * database's offset is known, then the same moment by the database's), then moved by the
+   * countdown's ticks only.
+   */
   now = Date.now();
   /** Time left until the guest's slot; unset before the countdown's first tick. */
   tempsAvantPassage?: number;
 
   private visit?: Subscription;
+  /** When the page was entered, by the phone's clock; undefined once a tick moved `now`. */
+  private enteredAt?: number;
   /** A request for extra time is on its way: a second yes (two quick taps) asks nothing more. */
   private extraTimePending = false;
 
@@ -53,7 +64,14 @@ export class WcPage {
     this.visit?.unsubscribe();
     const visit = new Subscription();
     this.visit = visit;
-    this.now = Date.now();
+    const enteredAt = Date.now();
+    this.enteredAt = enteredAt;
+    this.now = this.wcQueue.serverTime(enteredAt) ?? enteredAt;
+    void this.wcQueue.watchClock().then(() => {
+      if (this.enteredAt !== enteredAt) return;
+      this.now = this.wcQueue.serverTime(enteredAt) ?? enteredAt;
+      this.cdr.markForCheck();
+    });
     this.restaurantId = this.route.snapshot.paramMap.get('restaurantId') ?? '';
     this.tempsAvantPassage = this.wcQueue.lastTick(this.restaurantId)?.tempsAvantPassage;
 
@@ -75,6 +93,7 @@ export class WcPage {
     );
     visit.add(
       this.wcQueue.ticks(this.restaurantId).subscribe((tick) => {
+        this.enteredAt = undefined;
         this.now = tick.now;
         this.tempsAvantPassage = tick.tempsAvantPassage;
         this.cdr.markForCheck();
@@ -147,21 +166,28 @@ export class WcPage {
 
   private async book(): Promise<void> {
     if (!this.userId) return;
-    let booked: boolean;
+    let booking: WcBooking;
     try {
-      booked = await this.wcQueue.book(this.restaurantId, this.userId, Date.now(), this.now);
+      // The page's clock is the database's once its offset is known.
+      await this.wcQueue.watchClock();
+      if (this.enteredAt !== undefined)
+        this.now = this.wcQueue.serverTime(this.enteredAt) ?? this.now;
+      booking = await this.wcQueue.book(this.restaurantId, this.userId, this.now);
     } catch (err) {
       console.log('erreur wc : réservation non écrite : ', err);
       this.translateError(WC_REFUSED_KEY);
       return;
     }
-    if (booked)
-      await this.navController
-        .navigateForward('/wc-confirm')
-        .catch((err) => console.log('erreur wc : confirmation non ouverte : ', err));
+    if (booking === 'full') {
+      this.translateError(WC_FULL_KEY);
+      return;
+    }
+    await this.navController
+      .navigateForward('/wc-confirm')
+      .catch((err) => console.log('erreur wc : confirmation non ouverte : ', err));
   }
 
-  /** A refused change of the queue: the message, and the page as it was. */
+  /** A refused change of the queue (or a full one): the message, and the page as it was. */
   translateError(key: string): void {
     void this.alertService.toastKey(key);
   }

@@ -18,7 +18,8 @@ import { OrderService } from '../order.service';
 import { RestaurantService } from '../restaurant.service';
 import { UserService } from '../user.service';
 
-const { rest, subscriptions } = useLocalDatabase();
+const local = useLocalDatabase();
+const { rest, subscriptions } = local;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -261,6 +262,39 @@ describe('writes', () => {
     });
     await TestBed.inject(CouponService).deleteCoupon('c1');
     expect(Object.keys(await rest('GET', 'coupons'))).toEqual(['c2']);
+  });
+});
+
+describe('a record as the database holds it', () => {
+  const control = (what: string) =>
+    fetch(`http://127.0.0.1:${local.port}/.test/${what}?ns=${local.namespace}&list=orders`, {
+      method: 'POST',
+    });
+
+  it('is read at one key through the filter, and a write of the device not stored yet does not count', async () => {
+    await rest('PUT', 'orders/o1', { userId: 'g1', status: 'acceptée' });
+    const db = TestBed.inject(DatabaseHelper);
+    const byGuest = { child: 'userId', equalTo: 'g1' };
+    // The guest's orders followed, as the app follows them, the new one shown at once.
+    const list = TestBed.inject(OrderService).getOrders('g1').subscribe();
+    await control('hold-writes');
+    const written = db.updateRecords({ 'orders/o2': { userId: 'g1', status: 'en préparation' } });
+    try {
+      expect(await db.storedRecord('orders', 'o1', byGuest)).toEqual({
+        userId: 'g1',
+        status: 'acceptée',
+      });
+      expect(await db.storedRecord('orders', 'o2', byGuest)).toBeNull();
+      expect(await db.storedRecord('orders', 'o1', { child: 'userId', equalTo: 'g2' })).toBeNull();
+    } finally {
+      await control('release-writes');
+    }
+    await written;
+    expect(await db.storedRecord('orders', 'o2', byGuest)).toEqual({
+      userId: 'g1',
+      status: 'en préparation',
+    });
+    list.unsubscribe();
   });
 });
 

@@ -144,6 +144,35 @@ export class DatabaseHelper {
     return this.client;
   }
 
+  /** How far the database's clock is ahead of the device's, once the connection told it. */
+  private offset?: number;
+  private offsetKnown?: Promise<number>;
+
+  /**
+   * How far the database's clock is ahead of the device's (`.info/serverTimeOffset`): settles
+   * once the connection has told it, which it does before it delivers anything, and keeps
+   * following it (each new connection tells it again) for the rest of the run.
+   */
+  serverTimeOffset(): Promise<number> {
+    this.offsetKnown ??= this.connect().then(
+      ({ db, lib }) =>
+        new Promise<number>((resolve) => {
+          lib.onValue(lib.ref(db, '.info/serverTimeOffset'), (snapshot) => {
+            const offset: unknown = snapshot.val();
+            if (typeof offset !== 'number' || !Number.isFinite(offset)) return;
+            this.offset = offset;
+            resolve(offset);
+          });
+        }),
+    );
+    return this.offsetKnown;
+  }
+
+  /** The database's clock as the device reckons it, or undefined before the offset is known. */
+  serverNow(): number | undefined {
+    return this.offset === undefined ? undefined : Date.now() + this.offset;
+  }
+
   /**
    * Listens to the whole list at `path` for the rest of the run, without delivering it to
    * anyone: its records come from the server once, as soon as the client is up, and every
@@ -354,6 +383,27 @@ export class DatabaseHelper {
     if (problem) throw new Error(`refused: removal from "${path}" with a ${problem}`);
     const { db, lib } = await this.connect();
     await lib.remove(lib.ref(db, `${path}/${key}`));
+  }
+
+  /**
+   * The record at `path/key` as the database holds it now, or null when there is none, asked
+   * through the query on `filter` that the access rules let the guest make (the record's child
+   * equal to a value, at that one key). The database itself answers: a write of this device
+   * that it has not stored yet does not count, as it would in a read of `path/key`.
+   */
+  async storedRecord<T>(path: string, key: unknown, filter: ListFilter): Promise<T | null> {
+    const problem = keyProblem(key) ?? keyProblem(filter.child);
+    if (problem) throw new Error(`refused: read of "${path}" with a ${problem}`);
+    const { db, lib } = await this.connect();
+    const snapshot = await lib.get(
+      lib.query(
+        lib.ref(db, path),
+        lib.orderByChild(filter.child),
+        lib.equalTo(filter.equalTo, key as string),
+      ),
+    );
+    const found = snapshot.child(key as string);
+    return found.exists() ? (found.val() as T) : null;
   }
 
   /**

@@ -72,13 +72,13 @@ describe('historyLists', () => {
 
 describe('status text and colour', () => {
   it.each<[string | undefined, string, string]>([
-    ['en préparation', 'EN_PREPARATION', '#FF4500'],
+    ['en préparation', 'EN_PREPARATION', '#CC3700'],
     ['acceptée', 'ACCEPTEE', 'green'],
     ['prete', 'PRETE', 'green'],
     ['récupérée', 'RECUPEREE', 'green'],
-    ['annulée', 'ANNULEE', 'red'],
-    ['prête', 'ANNULEE', '#FF4500'],
-    [undefined, 'ANNULEE', '#FF4500'],
+    ['annulée', 'ANNULEE', '#D00000'],
+    ['prête', 'ANNULEE', '#CC3700'],
+    [undefined, 'ANNULEE', '#CC3700'],
   ])('%s reads %s in %s', (status, key, colour) => {
     expect([statusKey(status), statusColor(status)]).toEqual([key, colour]);
   });

@@ -29,7 +29,10 @@ export function historyLists(orders: readonly Order[] | null | undefined): Histo
   };
 }
 
-/** The colour of a status text: green once accepted, red when cancelled, orange otherwise. */
+/**
+ * The colour of a status text: green once accepted, red when cancelled, orange otherwise; each
+ * dark enough to read on white (4.5:1).
+ */
 export function statusColor(status: string | null | undefined): string {
   switch (status) {
     case 'prete':
@@ -37,9 +40,9 @@ export function statusColor(status: string | null | undefined): string {
     case 'acceptée':
       return 'green';
     case 'annulée':
-      return 'red';
+      return '#D00000';
     default:
-      return '#FF4500';
+      return '#CC3700';
   }
 }
 

@@ -10,6 +10,19 @@ export const EXTRA_DELAY_MS = 120_000;
 export const PURGE_AGE_MS = 300_000;
 /** The countdown's tick. */
 export const TICK_MS = 1_000;
+/** Most entries of one queue: well over an hour and a half of slots. */
+export const MAX_ENTRIES = 20;
+/**
+ * How far from the database's clock a booking may start when the slot before it has ended
+ * (or there is none): the time a booking takes to reach the database, and more.
+ */
+export const START_WINDOW_MS = 180_000;
+/** How far from the database's clock any entry's start may lie. */
+export const START_RANGE_MS = 86_400_000;
+/** Longest `userId`: the longest user id of the accounts service. */
+export const MAX_USER_ID = 128;
+/** Longest `userToken`: a push id with room to spare. */
+export const MAX_USER_TOKEN = 256;
 
 /**
  * A venue's queue as stored, as a list in booking order. The database may hand a list back
@@ -59,7 +72,8 @@ export function bookingStart(queue: WcQueueEntry[], t: number): number {
  * The queue after a guest's booking at `t`: the new entry appended after the last slot, then
  * every entry that started `PURGE_AGE_MS` or more before the page's clock `now` dropped
  * (extra time not counted). A guest who already holds an entry keeps it: null, nothing to
- * write.
+ * write. Both times are the database's (see `WcQueueService`). A queue that would hold more
+ * than `MAX_ENTRIES` is refused by the database: see `isFull`.
  */
 export function withBooking(
   queue: WcQueueEntry[],
@@ -75,6 +89,11 @@ export function withBooking(
     userToken: guest.userToken,
   };
   return [...queue, entry].filter((e) => e.heurePassage + PURGE_AGE_MS > now);
+}
+
+/** Whether a booking at `now` finds no place left: `MAX_ENTRIES` slots short of their purge age. */
+export function isFull(queue: WcQueueEntry[], now: number): boolean {
+  return queue.filter((e) => e.heurePassage + PURGE_AGE_MS > now).length >= MAX_ENTRIES;
 }
 
 /**
