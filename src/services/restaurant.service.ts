@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { DatabaseHelper, ListOptions, RecordLookup } from './backend/database';
+import { KEPT_VENUES, KeptLists } from './kept-lists';
 import { Restaurant, WcQueueEntry } from './models/restaurant';
 import { queueEntries } from './rules/wc-queue';
 
@@ -15,14 +16,21 @@ export type VenueLookup = RecordLookup<Restaurant>;
 @Injectable({ providedIn: 'root' })
 export class RestaurantService {
   private readonly db = inject(DatabaseHelper);
+  private readonly kept = inject(KeptLists);
 
   /** Every venue record, live; set once at start-up by `getRestaurants`. */
   restaurants?: Observable<Restaurant[]>;
+  /**
+   * The venues as the home tab shows them: the copy kept on the device from the last run
+   * until the live list has come (only the fields the tab reads), then `restaurants`.
+   */
+  restaurantsKeptFirst?: Observable<Restaurant[]>;
 
   getRestaurants(): void {
     // Fetched at once, session or not, and kept for the whole run.
     this.db.keepLive('restaurants');
     this.restaurants = this.db.list<Restaurant>('restaurants', undefined, KEEP);
+    this.restaurantsKeptFirst = this.kept.keep(KEPT_VENUES, this.restaurants);
   }
 
   /**

@@ -109,7 +109,7 @@ export class HomePage implements OnDestroy {
     const visit = new Subscription();
     this.visit = visit;
     visit.add(this.guestListening().subscribe(() => this.cdr.markForCheck()));
-    const venues = this.restaurantService.restaurants;
+    const venues = this.restaurantService.restaurantsKeptFirst;
     if (venues) visit.add(venues.subscribe((list) => this.onVenues(list)));
     this.cdr.markForCheck();
   }
