@@ -134,6 +134,29 @@ test.describe('the venue list kept on the device', () => {
 test.describe('the home tab drawn before the session check', () => {
   test.use({ allowedConsoleErrors: [/status of 400/] });
 
+  test("the rows stay where they are when the guest's favourites come", async ({
+    honestPage: page,
+  }) => {
+    await signInAndKeep(page);
+    const lookup = await holdSessionLookup(page, 'continue');
+    await page.goto('/');
+    const firstRow = page.locator('app-home .row').first();
+    await expect(firstRow).toBeVisible();
+    // Measured from the count line: the ongoing-order banner, above it, moves both.
+    const rowBelowCount = async () => {
+      const [count, row] = [
+        await page.locator('app-home .count').boundingBox(),
+        await firstRow.boundingBox(),
+      ];
+      return row!.y - count!.y;
+    };
+    const before = await rowBelowCount();
+    await expect(page.locator('app-favourites-carousel')).toHaveCount(0);
+    lookup.release();
+    await expect(page.locator('app-favourites-carousel swiper-slide').first()).toBeVisible();
+    expect(Math.abs((await rowBelowCount()) - before)).toBeLessThan(2);
+  });
+
   test('a failed check after the early draw goes to the log-in page and shows nothing private', async ({
     honestPage: page,
   }) => {

@@ -39,9 +39,7 @@ const VENUE = {
   stripeAccountId: 'acct_1',
 };
 const KEPT_VENUE = Object.fromEntries(
-  Object.entries(VENUE).filter(([field]) =>
-    (KEPT_VENUES.fields as readonly string[]).includes(field),
-  ),
+  Object.entries(VENUE).filter(([field]) => field in KEPT_VENUES.fields),
 );
 
 const copyText = (changes: Record<string, unknown> = {}) =>

@@ -31,12 +31,13 @@ export interface KeptCopy<T> {
   records: T[];
 }
 
-/** What is kept of a list: its path, the fields kept of each record and their check. */
+/**
+ * What is kept of a list: its path, and the fields kept of each record with their check (an
+ * absent field passes an optional one). No other field is ever kept.
+ */
 export interface KeptList<T> {
   path: string;
-  fields: readonly (keyof T & string)[];
-  /** Whether a record, its kept fields alone, is one the screens can show. */
-  valid: (record: Record<string, unknown>) => boolean;
+  fields: Partial<Record<keyof T & string, (value: unknown) => boolean>>;
 }
 
 /** The backend a copy belongs to: the project and its database. */
@@ -56,12 +57,6 @@ const isTextList = (value: unknown): boolean => Array.isArray(value) && value.ev
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/** A record of the given fields, each passing its check (an absent field passes an optional one). */
-function shaped(checks: Record<string, (value: unknown) => boolean>) {
-  return (record: Record<string, unknown>): boolean =>
-    Object.entries(checks).every(([field, check]) => check(record[field]));
-}
-
 /**
  * The venues as the home tab shows them: what its rows, its search, its distances and
  * opening hours and the hand-over of the address read. Never the WC queue (other guests'
@@ -69,25 +64,7 @@ function shaped(checks: Record<string, (value: unknown) => boolean>) {
  */
 export const KEPT_VENUES: KeptList<Restaurant> = {
   path: 'restaurants',
-  fields: [
-    'id',
-    'title',
-    'imageUrl',
-    'lat',
-    'long',
-    'enConstruction',
-    'pret',
-    'horaires',
-    'typeLieu',
-    'comptoire',
-    'table',
-    'cnc',
-    'covidPourcentage',
-    'address',
-    'codePostal',
-    'ville',
-  ],
-  valid: shaped({
+  fields: {
     id: isKey,
     title: isText,
     imageUrl: isText,
@@ -104,26 +81,24 @@ export const KEPT_VENUES: KeptList<Restaurant> = {
     address: optional(isText),
     codePostal: optional((v) => isText(v) || isNumber(v)),
     ville: optional(isText),
-  }),
+  },
 };
 
-export const KEPT_ICONS: KeptList<Icon> = {
-  path: 'icones',
-  fields: ['id', 'url'],
-  valid: shaped({ id: isText, url: isText }),
-};
+export const KEPT_ICONS: KeptList<Icon> = { path: 'icones', fields: { id: isText, url: isText } };
 
 export const KEPT_VARIABLES: KeptList<AppVariables> = {
   path: 'variables',
-  fields: ['id', 'covid'],
-  valid: shaped({ id: optional(isText), covid: optional(isFlag) }),
+  fields: { id: optional(isText), covid: optional(isFlag) },
 };
 
-/** The kept fields of a record, those it has. */
-function keptFields<T>(list: KeptList<T>, record: unknown): Record<string, unknown> | null {
+/** The kept fields of a record, those it has, when each passes its check; else null. */
+function keptRecord<T>(list: KeptList<T>, record: unknown): Record<string, unknown> | null {
   if (!isRecord(record)) return null;
   const kept: Record<string, unknown> = {};
-  for (const field of list.fields) if (record[field] !== undefined) kept[field] = record[field];
+  for (const [field, check] of Object.entries(list.fields) as [string, (v: unknown) => boolean][]) {
+    if (!check(record[field])) return null;
+    if (record[field] !== undefined) kept[field] = record[field];
+  }
   return kept;
 }
 
@@ -140,8 +115,8 @@ export function keptText<T>(
 ): string | null {
   const kept: Record<string, unknown>[] = [];
   for (const record of records) {
-    const fields = keptFields(list, record);
-    if (!fields || !list.valid(fields)) return null;
+    const fields = keptRecord(list, record);
+    if (!fields) return null;
     kept.push(fields);
   }
   const copy: KeptCopy<Record<string, unknown>> = {
@@ -181,9 +156,10 @@ export function readKept<T>(
     !Array.isArray(copy['records'])
   )
     return null;
-  const allowed = new Set<string>(list.fields);
   const fits = (record: unknown) =>
-    isRecord(record) && Object.keys(record).every((f) => allowed.has(f)) && list.valid(record);
+    isRecord(record) &&
+    Object.keys(record).every((f) => f in list.fields) &&
+    !!keptRecord(list, record);
   return copy['records'].every(fits) ? (copy as unknown as KeptCopy<T>) : null;
 }
 

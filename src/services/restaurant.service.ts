@@ -4,7 +4,6 @@ import { Observable } from 'rxjs';
 import { DatabaseHelper, ListOptions, RecordLookup } from './backend/database';
 import { KEPT_VENUES, KeptLists } from './kept-lists';
 import { Restaurant, WcQueueEntry } from './models/restaurant';
-import { queueEntries } from './rules/wc-queue';
 
 /** The venue list is long and most pages show it: a page shown next reads it from the device. */
 const KEEP: ListOptions = { keepReleased: true };
@@ -60,6 +59,8 @@ export class RestaurantService {
     restaurantId: string,
     change: (queue: WcQueueEntry[]) => WcQueueEntry[] | null,
   ): Promise<boolean> {
+    // The queue's rules come with the first change: the start has no use for them.
+    const { queueEntries } = await import('./rules/wc-queue');
     const outcome = await this.db.transaction<WcQueueEntry[]>(
       'restaurants',
       restaurantId,

@@ -88,6 +88,8 @@ export class HomePage implements OnDestroy {
   recherche = false;
   isLocalisationEnabled?: boolean;
   loading = false;
+  /** The guest's record has come (a stored guest's list can show before it). */
+  guestCame = false;
 
   /** The venues of the latest list emission, those under construction left out. */
   private venueList: Restaurant[] = [];
@@ -132,10 +134,12 @@ export class HomePage implements OnDestroy {
   /** The user stream and, for each of its emissions, the orders and credits then current. */
   private guestListening(): Observable<unknown> {
     const users = this.userService.users;
+    this.guestCame = !users;
     if (!users) return EMPTY;
     return users.pipe(
       switchMap((records) => {
         this.user = records?.[0];
+        this.guestCame = true;
         const orders = this.orderService.orders$;
         const coupons = this.couponService.coupon$;
         if (this.fixThisVisit) {
