@@ -7,6 +7,7 @@ import {
   Router,
   RouterStateSnapshot,
 } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, of } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
@@ -21,7 +22,6 @@ import { AuthGuard } from './auth.guard';
 import { LoginGuard } from './login.guard';
 import { UnknownPathGuard } from './unknown-path.guard';
 import { SessionChecks, verifiedGuest } from './verified-guest';
-import { NavController } from '@ionic/angular/nav-controller';
 
 const { rest } = useLocalDatabase();
 const GUEST = { id: 'guest-1', key: 'k1', email: 'guest@example.com' };

@@ -15,7 +15,8 @@ export const LoginGuard: CanActivateFn = async () => {
   // A stored guest's cold start goes on to the home tab at once, and is checked there (see
   // `drawEarly`); the click & collect explainer and a deep link wait for the check as before.
   if (mayDrawEarly(injector)) {
-    const [settings] = await firstValueFrom(variablesService.variables$);
+    // A list the database refuses ends without a delivery: no explainer then.
+    const [settings] = await firstValueFrom(variablesService.variables$, { defaultValue: [] });
     if (!settings?.covid && !userService.deepLink && drawEarly(injector)) {
       router.navigate(['/tabs/home']);
       return false;
