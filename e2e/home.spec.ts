@@ -225,12 +225,13 @@ test.describe('home page at the default position', () => {
       }),
     );
     await page.goto('/');
+    // The list kept on the device shows at once, before either answer.
     await expect(rowTitles(page).first()).toHaveText(nearbyTitles[0]);
-    expect(delayed).toBe(true);
-    expect(venuesCame).toBeLessThan(answered!);
     // The session then reaches the database: the guest's own records show.
     await expect(page.locator('app-favourites-carousel swiper-slide').first()).toBeVisible();
     await expect(banner(page)).toBeVisible();
+    expect(delayed).toBe(true);
+    expect(venuesCame).toBeLessThan(answered!);
   });
 
   test.describe('on a device in English', () => {

@@ -11,6 +11,8 @@ export const routes: Routes = [
     path: 'tabs',
     loadChildren: () => import('../pages/tabs/tabs.routes').then((m) => m.tabsRoutes),
     canActivate: [AuthGuard],
+    // A tab opened while the home tab is drawn ahead of the session check waits for it.
+    canActivateChild: [AuthGuard],
   },
   {
     path: 'home',

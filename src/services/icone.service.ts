@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, switchMap } from 'rxjs';
 
 import { DatabaseHelper } from './backend/database';
+import { KEPT_ICONS, KeptLists } from './kept-lists';
 import { Icon } from './models/catalogue';
 
 /** Every icon, live from app start. */
@@ -10,8 +11,10 @@ export class IconeService {
   private readonly db = inject(DatabaseHelper);
   private readonly started = new ReplaySubject<void>(1);
 
-  readonly icones$: Observable<Icon[]> = this.started.pipe(
-    switchMap(() => this.db.list<Icon>('icones')),
+  /** The copy kept on the device from the last run until the live list has come. */
+  readonly icones$: Observable<Icon[]> = inject(KeptLists).keep(
+    KEPT_ICONS,
+    this.started.pipe(switchMap(() => this.db.list<Icon>('icones'))),
   );
 
   getIcones(): void {

@@ -418,7 +418,7 @@ describe('placing an order', () => {
     const http = TestBed.inject(HttpTestingController);
     orders.panier = basket(4);
     await placement.addOrder(bar);
-    http.expectOne('assets/i18n/es.json');
+    await vi.waitFor(() => http.expectOne('assets/i18n/es.json'));
   });
 
   it('a basket replaced meanwhile keeps its own total', async () => {

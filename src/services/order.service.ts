@@ -1,4 +1,4 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { DatabaseHelper, PushedRecord } from './backend/database';
@@ -6,13 +6,13 @@ import { Item } from './models/catalogue';
 import { offerLocalTestHooks } from './local-test-hooks';
 import { Order } from './models/order';
 import { sumMoney } from './rules/money';
-import { VenueNotices } from './venue-notice';
+import type { VenueNotices } from './venue-notice';
 
 /** The orders of the list "orders", the basket being built and the device's push id. */
 @Injectable({ providedIn: 'root' })
 export class OrderService {
   private readonly db = inject(DatabaseHelper);
-  private readonly notices = inject(VenueNotices);
+  private readonly injector = inject(Injector);
 
   /** Every value counts as news: a page that changes the basket in place tells it by `basketChanged`. */
   private readonly basketState = signal<Order>({}, { equal: () => false });
@@ -84,16 +84,20 @@ export class OrderService {
 
   /** Tells the venue's device of a new order, in the venue's language; nobody needs to wait for it. */
   sendNotification(token: string | undefined, lang: string | undefined): Promise<void> {
-    return this.notices.send(
-      token,
-      lang,
-      'NOUVELLE_COMMANDE',
-      'VOUS_AVEZ_RECU_UNE_NOUVELLE_COMMANDE',
+    return this.notices().then(
+      (notices) =>
+        notices.send(token, lang, 'NOUVELLE_COMMANDE', 'VOUS_AVEZ_RECU_UNE_NOUVELLE_COMMANDE'),
+      (err) => console.log('erreur notification : ', err),
     );
   }
 
   /** The text of a translation key in one of the four languages, from the app's own files. */
   tranlate(key: string, lang: string): Promise<string> {
-    return this.notices.tranlate(key, lang);
+    return this.notices().then((notices) => notices.tranlate(key, lang));
+  }
+
+  /** The venue notices, loaded with the first one: the start has no use for them. */
+  private notices(): Promise<VenueNotices> {
+    return import('./venue-notice').then((m) => this.injector.get(m.VenueNotices));
   }
 }

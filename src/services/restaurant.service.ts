@@ -2,8 +2,8 @@ import { Injectable, Signal, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { DatabaseHelper, ListOptions, RecordLookup } from './backend/database';
+import { KEPT_VENUES, KeptLists } from './kept-lists';
 import { Restaurant, WcQueueEntry } from './models/restaurant';
-import { queueEntries } from './rules/wc-queue';
 
 /** The venue list is long and most pages show it: a page shown next reads it from the device. */
 const KEEP: ListOptions = { keepReleased: true };
@@ -15,6 +15,7 @@ export type VenueLookup = RecordLookup<Restaurant>;
 @Injectable({ providedIn: 'root' })
 export class RestaurantService {
   private readonly db = inject(DatabaseHelper);
+  private readonly kept = inject(KeptLists);
 
   private readonly venueState = signal<Restaurant[] | undefined>(undefined);
 
@@ -22,6 +23,11 @@ export class RestaurantService {
   restaurants?: Observable<Restaurant[]>;
   /** Every venue record as last delivered, for templates; undefined until the first delivery. */
   readonly venues: Signal<Restaurant[] | undefined> = this.venueState.asReadonly();
+  /**
+   * The venues as the home tab shows them: the copy kept on the device from the last run
+   * until the live list has come (only the fields the tab reads), then `restaurants`.
+   */
+  restaurantsKeptFirst?: Observable<Restaurant[]>;
 
   getRestaurants(): void {
     // Fetched at once, session or not, and kept for the whole run.
@@ -30,6 +36,7 @@ export class RestaurantService {
     this.restaurants = restaurants;
     // The list is kept live for the run anyway: its last delivery stays at hand.
     restaurants.subscribe((list) => this.venueState.set(list));
+    this.restaurantsKeptFirst = this.kept.keep(KEPT_VENUES, restaurants);
   }
 
   /**
@@ -59,6 +66,8 @@ export class RestaurantService {
     restaurantId: string,
     change: (queue: WcQueueEntry[]) => WcQueueEntry[] | null,
   ): Promise<boolean> {
+    // The queue's rules come with the first change: the start has no use for them.
+    const { queueEntries } = await import('./rules/wc-queue');
     const outcome = await this.db.transaction<WcQueueEntry[]>(
       'restaurants',
       restaurantId,

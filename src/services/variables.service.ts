@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, switchMap } from 'rxjs';
 
 import { DatabaseHelper } from './backend/database';
+import { KEPT_VARIABLES, KeptLists } from './kept-lists';
 import { GENERIC_DISH_PICTURE, GENERIC_DRINK_PICTURE } from './rules/generic-pictures';
 import { AppVariables } from './models/catalogue';
 
@@ -11,8 +12,10 @@ export class VariablesService {
   private readonly db = inject(DatabaseHelper);
   private readonly started = new ReplaySubject<void>(1);
 
-  readonly variables$: Observable<AppVariables[]> = this.started.pipe(
-    switchMap(() => this.db.list<AppVariables>('variables')),
+  /** The copy kept on the device from the last run until the live list has come. */
+  readonly variables$: Observable<AppVariables[]> = inject(KeptLists).keep(
+    KEPT_VARIABLES,
+    this.started.pipe(switchMap(() => this.db.list<AppVariables>('variables'))),
   );
 
   /** Picture of a drink without a photo. */

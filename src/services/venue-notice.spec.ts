@@ -147,7 +147,9 @@ describe('tranlate', () => {
     });
     const http = TestBed.inject(HttpTestingController);
     const text = TestBed.inject(OrderService).tranlate('NOUVELLE_COMMANDE', 'pt');
-    http.expectOne('assets/i18n/pt.json').flush({ NOUVELLE_COMMANDE: 'Nova ordem' });
+    // The notices' code comes with the first call.
+    const request = await vi.waitFor(() => http.expectOne('assets/i18n/pt.json'));
+    request.flush({ NOUVELLE_COMMANDE: 'Nova ordem' });
     await expect(text).resolves.toBe('Nova ordem');
     http.verify();
   });

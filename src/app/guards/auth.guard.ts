@@ -1,12 +1,18 @@
 import { Injector, inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 
-import { verifiedGuest } from './verified-guest';
+import { drawEarly, verifiedGuest } from './verified-guest';
+
+/** The tab a stored guest's cold start may draw before the session is checked. */
+const HOME_TAB = '/tabs/home';
 
 /** Keeps the signed-in pages for the guest whose id is stored on the phone. */
-export const AuthGuard: CanActivateFn = async () => {
+export const AuthGuard: CanActivateFn = async (_route, state) => {
   const router = inject(Router);
-  const guest = await verifiedGuest(inject(Injector));
+  const injector = inject(Injector);
+  // The home tab's public part is drawn while the stored guest is checked (see `drawEarly`).
+  if (state?.url === HOME_TAB && drawEarly(injector)) return true;
+  const guest = await verifiedGuest(injector);
   if (!guest.id) {
     router.navigate(['/login']);
     return false;

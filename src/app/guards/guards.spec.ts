@@ -7,6 +7,7 @@ import {
   Router,
   RouterStateSnapshot,
 } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, of } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
@@ -20,24 +21,27 @@ import { VariablesService } from '../../services/variables.service';
 import { AuthGuard } from './auth.guard';
 import { LoginGuard } from './login.guard';
 import { UnknownPathGuard } from './unknown-path.guard';
-import { verifiedGuest } from './verified-guest';
+import { SessionChecks, verifiedGuest } from './verified-guest';
 
 const { rest } = useLocalDatabase();
 const GUEST = { id: 'guest-1', key: 'k1', email: 'guest@example.com' };
 
 let accounts: FakeAccounts;
 let navigate: ReturnType<typeof vi.fn>;
+let navigateRoot: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   localStorage.clear();
   accounts = new FakeAccounts();
   accounts.sessionUid = GUEST.id;
   navigate = vi.fn().mockResolvedValue(true);
+  navigateRoot = vi.fn().mockResolvedValue(true);
   const urls = new DefaultUrlSerializer();
   TestBed.configureTestingModule({
     providers: [
       { provide: Router, useValue: { navigate, parseUrl: (url: string) => urls.parse(url) } },
       { provide: Accounts, useValue: accounts },
+      { provide: NavController, useValue: { navigateRoot } },
     ],
   });
   await rest('PUT', '', {
@@ -48,11 +52,37 @@ beforeEach(async () => {
   TestBed.inject(VariablesService).getVariables();
 });
 
-/** Runs a guard as the router does, for an address it does not look at. */
-const check = (guard: CanActivateFn) =>
+// A check a guard left running ends before the test's database goes.
+afterEach(async () => {
+  await TestBed.inject(SessionChecks).early;
+});
+
+/** Runs a guard as the router does, for an address it does not look at unless given. */
+const check = (guard: CanActivateFn, url?: string) =>
   TestBed.runInInjectionContext(() =>
-    guard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+    guard({} as ActivatedRouteSnapshot, { url } as RouterStateSnapshot),
   );
+
+/** The accounts' answer to the session check, held until the test gives it or fails it. */
+interface HeldCheck {
+  answer: (uid: string | null) => void;
+  fail: (err: Error) => void;
+}
+function holdSessionCheck(): HeldCheck {
+  const held = {} as HeldCheck;
+  accounts.restoredUid.mockReturnValueOnce(
+    new Promise((resolve, reject) => Object.assign(held, { answer: resolve, fail: reject })),
+  );
+  return held;
+}
+
+/** Whether a promise has settled by the time the tasks queued now have run. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true));
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return done;
+}
 
 /** Resolves once the app variables have been delivered (the guard acts on that delivery). */
 const variablesDelivered = () => next(TestBed.inject(VariablesService).variables$);
@@ -129,6 +159,67 @@ describe('AuthGuard', () => {
     await rest('PATCH', 'users/k1', { name: 'Changed' });
     await next(followed, (records) => records[0]?.name === 'Changed');
     expect(orders.orders$).toBeUndefined();
+  });
+});
+
+describe('AuthGuard at a cold start on the home tab', () => {
+  beforeEach(() => localStorage.setItem('userId', GUEST.id));
+
+  it("opens the tab before the check, and the guest's records only once it passed", async () => {
+    const held = holdSessionCheck();
+    expect(await check(AuthGuard, '/tabs/home')).toBe(true);
+    const users = TestBed.inject(UserService);
+    const orders = TestBed.inject(OrderService);
+    const delivered: unknown[] = [];
+    users.users!.subscribe((records) => delivered.push(records));
+    // Another tab waits for the check.
+    const otherTab = check(AuthGuard, '/tabs/my-profil') as Promise<boolean>;
+    expect(await settled(otherTab)).toBe(false);
+    expect(delivered).toEqual([]);
+    expect([orders.orders$, TestBed.inject(CouponService).coupon$]).toEqual([undefined, undefined]);
+
+    held.answer(GUEST.id);
+    expect(await otherTab).toBe(true);
+    await vi.waitFor(() => expect(delivered).toHaveLength(1));
+    expect((delivered[0] as { id: string }[])[0].id).toBe(GUEST.id);
+    await vi.waitFor(() => expect(orders.orders$).toBeTruthy());
+    expect(navigate).not.toHaveBeenCalled();
+    expect(navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["another user's session", (held: HeldCheck) => held.answer('someone-else'), null],
+    ['unreachable accounts', (held: HeldCheck) => held.fail(new Error('offline')), GUEST.id],
+  ])(
+    'with %s, drops the pages shown for the log-in page and reads nothing of the stored id',
+    async (_, outcome, keptId) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const held = holdSessionCheck();
+      expect(await check(AuthGuard, '/tabs/home')).toBe(true);
+      const users = TestBed.inject(UserService);
+      const delivered: unknown[] = [];
+      users.users!.subscribe((records) => delivered.push(records));
+      outcome(held);
+      await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalledWith('/login'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(delivered).toEqual([]);
+      expect(users.users).toBeFalsy();
+      expect(TestBed.inject(OrderService).orders$).toBeUndefined();
+      expect(localStorage.getItem('userId')).toBe(keptId);
+    },
+  );
+
+  it('waits for the check once one has ended in this run', async () => {
+    accounts.sessionUid = 'someone-else';
+    const held = holdSessionCheck();
+    const first = check(AuthGuard, '/my-profile') as Promise<boolean>;
+    held.answer(GUEST.id);
+    expect(await first).toBe(true);
+    const users = TestBed.inject(UserService);
+    users.users = null;
+    expect(await check(AuthGuard, '/tabs/home')).toBe(false);
+    expect(navigate).toHaveBeenCalledWith(['/login']);
+    expect(navigateRoot).not.toHaveBeenCalled();
   });
 });
 

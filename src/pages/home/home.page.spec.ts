@@ -114,6 +114,7 @@ beforeEach(() => {
   orders = new Subject();
   coupons = new Subject();
   TestBed.inject(RestaurantService).restaurants = venues;
+  TestBed.inject(RestaurantService).restaurantsKeptFirst = venues;
   TestBed.inject(UserService).users = users;
   TestBed.inject(OrderService).orders$ = orders;
   TestBed.inject(CouponService).coupon$ = coupons;

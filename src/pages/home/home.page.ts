@@ -85,6 +85,8 @@ export class HomePage implements OnDestroy {
   readonly recherche = signal(false);
   readonly isLocalisationEnabled = signal<boolean | undefined>(undefined);
   readonly loading = signal(false);
+  /** The guest's record has come (a stored guest's list can show before it). */
+  readonly guestCame = signal(false);
 
   /** The venues of the latest list emission, those under construction left out. */
   private venueList: Restaurant[] = [];
@@ -106,7 +108,7 @@ export class HomePage implements OnDestroy {
     const visit = new Subscription();
     this.visit = visit;
     visit.add(this.guestListening().subscribe());
-    const venues = this.restaurantService.restaurants;
+    const venues = this.restaurantService.restaurantsKeptFirst;
     if (venues) visit.add(venues.subscribe((list) => this.onVenues(list)));
   }
 
@@ -128,10 +130,12 @@ export class HomePage implements OnDestroy {
   /** The user stream and, for each of its emissions, the orders and credits then current. */
   private guestListening(): Observable<unknown> {
     const users = this.userService.users;
+    this.guestCame.set(!users);
     if (!users) return EMPTY;
     return users.pipe(
       switchMap((records) => {
         this.user = records?.[0];
+        this.guestCame.set(true);
         const orders = this.orderService.orders$;
         const coupons = this.couponService.coupon$;
         if (this.fixThisVisit) {
