@@ -222,6 +222,24 @@ describe('HomePage', () => {
     expect(page.totalCoupons()).toBe(0);
   });
 
+  it("holds the favourites' room until the guest's record comes, and none without a guest stream", async () => {
+    const page = createPage();
+    page.ionViewWillEnter();
+    venues.next(structuredClone(VENUES));
+    await location.answer(true);
+    location.fix(HERE.lat, HERE.long);
+    // The list shows ahead of the guest's record: the room is held.
+    expect(page.restaurantsAAfficher()).toHaveLength(3);
+    expect(page.guestCame()).toBe(false);
+    users.next([{ id: 'guest' }]);
+    expect(page.guestCame()).toBe(true);
+    page.ionViewWillLeave();
+
+    TestBed.inject(UserService).users = null;
+    page.ionViewWillEnter();
+    expect(page.guestCame()).toBe(true);
+  });
+
   it('keeps at most one position watch, and each venue emission starts a new one', async () => {
     const page = createPage();
     await enterWithFix(page);
