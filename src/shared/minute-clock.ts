@@ -4,7 +4,8 @@ import { filter, map } from 'rxjs/operators';
 /** How often the clock is read; a new minute shows within this time. */
 const READ_EVERY_MS = 1000;
 
-const currentMinute = () => Math.floor(Date.now() / 60_000);
+/** The minute of the wall clock now, as `minuteChanges` counts them. */
+export const currentMinute = (): number => Math.floor(Date.now() / 60_000);
 
 /**
  * The minutes of the wall clock: one emission each time the minute changes, none at once.
