@@ -257,10 +257,13 @@ describe('the basket page', () => {
         page.onModifHeure();
         page.closePicker(true);
       }
+      // The submit bar as the template reads it, before the clock moves.
+      expect(page.submitBar()?.pickupNote ?? null).toBe(null);
       vi.setSystemTime(new Date(2026, 11, 29, 12, 16, 10));
       // The minute clock reads the time each second.
       await vi.waitFor(() => expect(page.submit?.pickupNote ?? null).toBe(note), SLOW);
       await vi.waitFor(() => expect(page.heureRecup()).toBe(heure), SLOW);
+      await vi.waitFor(() => expect(page.submitBar()?.pickupNote ?? null).toBe(note), SLOW);
       page.ionViewWillLeave();
     });
 
