@@ -258,6 +258,12 @@ export class CartPage implements OnDestroy {
     return pickupMinuteValues(firstPickupTime(this.restaurant(), new Date()), this.pickerDraft());
   }
 
+  /** `pickupMinutes` as the open picker shows it: it follows the draft and the clock's minute. */
+  readonly pickerMinutes = computed(() => {
+    this.minute();
+    return this.pickupMinutes;
+  });
+
   initPropositions(): void {
     const list = this.orderService.propositions;
     if (list) initPropositions(list, this.lines);
