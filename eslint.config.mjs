@@ -42,20 +42,4 @@ export default tseslint.config(
       '@angular-eslint/template/eqeqeq': ['error', { allowNullOrUndefined: true }],
     },
   },
-  {
-    // The basket, card and WC pages are reworked apart; they take the idiom once that lands.
-    files: [
-      'src/pages/cart/**',
-      'src/pages/checkout/**',
-      'src/pages/command-warning/**',
-      'src/pages/command-valide/**',
-      'src/pages/wc/**',
-      'src/pages/wc-confirm/**',
-    ],
-    rules: {
-      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
-      '@angular-eslint/template/click-events-have-key-events': 'off',
-      '@angular-eslint/template/interactive-supports-focus': 'off',
-    },
-  },
 );

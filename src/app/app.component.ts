@@ -18,7 +18,6 @@ import { isVenueKey, venueIdFromLinkPath, venueIdFromReferrer } from '../service
 import { RestaurantService } from '../services/restaurant.service';
 import { UserService } from '../services/user.service';
 import { VariablesService } from '../services/variables.service';
-import { redrawOnPageEntry } from './page-entry';
 
 /** The device tag every installation carries at the push provider. */
 const PUSH_TAG = { key: 'tabulon', value: 'app-generic-test' };
@@ -47,7 +46,6 @@ export class AppComponent {
   readonly started: Promise<void>;
 
   constructor() {
-    redrawOnPageEntry();
     this.started = this.platform.ready().then(() => this.initializeApp());
     this.restaurantService.getRestaurants();
     this.iconeService.getIcones();

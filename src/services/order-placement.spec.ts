@@ -1,6 +1,6 @@
 import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Injector } from '@angular/core';
+import { Injector, computed } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -419,6 +419,18 @@ describe('placing an order', () => {
     orders.panier = basket(4);
     await placement.addOrder(bar);
     await vi.waitFor(() => http.expectOne('assets/i18n/es.json'));
+  });
+
+  it('the basket and the running attempt reach templates as signals: a credit spent, given back, an attempt begun and ended', () => {
+    orders.panier = basket(15);
+    const shown = computed(() => [orders.basket().total, placement.running()]);
+    expect(shown()).toEqual([15, false]);
+    placement.begin();
+    placement.spendCredit(credit(20));
+    expect(shown()).toEqual([0, true]);
+    placement.giveCreditBack();
+    placement.end();
+    expect(shown()).toEqual([15, false]);
   });
 
   it('a basket replaced meanwhile keeps its own total', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Signal, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -121,7 +121,7 @@ export class OrderPlacementService {
   private readonly orderService = inject(OrderService);
   private readonly waitMs = inject(PLACEMENT_WAIT_MS);
 
-  private attempt = false;
+  private readonly attemptState = signal(false);
   private pending?: PendingCredit;
   /** Each basket's attempt, until its order is placed. */
   private readonly attempts = new WeakMap<Order, Attempt>();
@@ -133,21 +133,24 @@ export class OrderPlacementService {
    */
   readonly placedLate$: Observable<void> = this.placedLate.asObservable();
 
-  /** True while a submit is running, from its first step until it ends. */
+  /** Whether a submit is running, as templates read it: the submit controls follow it. */
+  readonly running: Signal<boolean> = this.attemptState.asReadonly();
+
+  /** True while a submit is running, from its first step until it ends (reads `running`). */
   get busy(): boolean {
-    return this.attempt;
+    return this.attemptState();
   }
 
   /** Starts an attempt; false, and nothing changes, when one is already running. */
   begin(): boolean {
-    if (this.attempt) return false;
-    this.attempt = true;
+    if (this.attemptState()) return false;
+    this.attemptState.set(true);
     return true;
   }
 
   /** Ends the running attempt, so that the submit controls work again. */
   end(): void {
-    this.attempt = false;
+    this.attemptState.set(false);
   }
 
   /**
@@ -238,6 +241,7 @@ export class OrderPlacementService {
       after: spend.creditLeft === null ? null : { ...credit, total: spend.creditLeft },
     };
     basket.total = spend.total;
+    this.orderService.basketChanged();
   }
 
   /** An attempt ended without an order: the basket's `total` is again the credit's part included. */
@@ -246,6 +250,7 @@ export class OrderPlacementService {
     this.pending = undefined;
     if (pending && pending.basket === this.orderService.panier) {
       pending.basket.total = pending.totalBefore;
+      this.orderService.basketChanged();
     }
   }
 
@@ -401,7 +406,7 @@ export class OrderPlacementService {
     console.log('commande enregistrée après le délai : ', attempt.key);
     // A basket begun since is the guest's own: it is told of the order and keeps that basket.
     const current = this.orderService.panier === attempt.basket;
-    if (current && this.attempt) {
+    if (current && this.attemptState()) {
       // The running try finds the attempt placed and writes nothing more: the basket stays
       // until the confirmation page empties it.
       this.attempts.set(attempt.basket, attempt);

@@ -236,6 +236,24 @@ describe('the countdown', () => {
     expect(await storedQueue()).toEqual([entry('b', T + 9 * MIN)]);
   });
 
+  it.each([
+    ['the turn', async () => vi.advanceTimersByTime(2_000)],
+    ['the sign-out', () => TestBed.inject(GuestSession).forget()],
+  ])('shows the running countdown and its last tick as signals, until %s', async (_case, end) => {
+    const { wc } = await start([entry('me', T + 3_000)]);
+    expect([...wc.counting()]).toEqual(['v1']);
+    expect(wc.lastTicks().get('v1')).toBeUndefined();
+    vi.advanceTimersByTime(1_000);
+    expect(wc.lastTicks().get('v1')).toEqual({
+      restaurantId: 'v1',
+      now: T + 1_000,
+      tempsAvantPassage: 2_000,
+    });
+    await end();
+    expect([...wc.counting()]).toEqual([]);
+    expect(wc.lastTicks().has('v1')).toBe(false);
+  });
+
   it('ends at sign-out: no notice, the entry stays', async () => {
     const { ticks } = await start([entry('me', T + 2_000)]);
     vi.advanceTimersByTime(1_000);

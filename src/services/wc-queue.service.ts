@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
 import { Observable, Subject, Subscription, interval } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
@@ -78,6 +78,16 @@ export class WcQueueService {
 
   private readonly countdowns = new Map<string, Countdown>();
   private readonly tickSubject = new Subject<WcTick>();
+  private readonly lastTicksState = signal<ReadonlyMap<string, WcTick>>(new Map());
+  private readonly countingState = signal<ReadonlySet<string>>(new Set());
+
+  /**
+   * The last tick of each venue's running countdown, as templates read it; a venue leaves it
+   * when its countdown ends. `ticks` gives the same ticks as a stream.
+   */
+  readonly lastTicks: Signal<ReadonlyMap<string, WcTick>> = this.lastTicksState.asReadonly();
+  /** The venues whose countdown runs, as templates read it (see `isCounting`). */
+  readonly counting: Signal<ReadonlySet<string>> = this.countingState.asReadonly();
 
   /** Starts following the database's clock: settles once its offset is known. */
   watchClock(): Promise<number> {
@@ -149,6 +159,7 @@ export class WcQueueService {
     if (this.countdowns.has(restaurantId)) return;
     const countdown: Countdown = { userId, restaurant, running: new Subscription() };
     this.countdowns.set(restaurantId, countdown);
+    this.showCountdowns();
     void this.watchClock();
     const venues = this.restaurantService.restaurants;
     if (venues) {
@@ -166,6 +177,16 @@ export class WcQueueService {
   endAll(): void {
     for (const countdown of this.countdowns.values()) countdown.running.unsubscribe();
     this.countdowns.clear();
+    this.showCountdowns();
+  }
+
+  /** The signals follow the running countdowns and their last ticks. */
+  private showCountdowns(): void {
+    const ticks = new Map<string, WcTick>();
+    for (const [id, countdown] of this.countdowns)
+      if (countdown.last) ticks.set(id, countdown.last);
+    this.lastTicksState.set(ticks);
+    this.countingState.set(new Set(this.countdowns.keys()));
   }
 
   private tick(restaurantId: string, countdown: Countdown): void {
@@ -180,6 +201,7 @@ export class WcQueueService {
     };
     countdown.last = tick;
     if (tick.tempsAvantPassage <= 0) this.turn(restaurantId, countdown);
+    else this.showCountdowns();
     this.tickSubject.next(tick);
   }
 
@@ -187,6 +209,7 @@ export class WcQueueService {
   private turn(restaurantId: string, countdown: Countdown): void {
     countdown.running.unsubscribe();
     this.countdowns.delete(restaurantId);
+    this.showCountdowns();
     this.injector.get(AlertService).presentAlert(WC_TURN_NOTICE);
     this.restaurantService
       .changeWcQueue(restaurantId, (queue) => withoutOwnEntry(queue, countdown.userId))

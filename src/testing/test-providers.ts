@@ -1,23 +1,6 @@
-import {
-  ChangeDetectorRef,
-  EnvironmentProviders,
-  Provider,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 
 import { KEPT_STORAGE } from '../services/kept-lists';
-
-/**
- * The view of a page built outside a template (`TestBed.runInInjectionContext(() => new
- * SomePage())`): it takes the page's marks and draws nothing. A component created by the
- * testing module has its own view and never sees this one.
- */
-class DetachedView extends ChangeDetectorRef {
-  override markForCheck(): void {}
-  override detach(): void {}
-  override detectChanges(): void {}
-  override reattach(): void {}
-}
 
 /** A storage of its own for each test, so that no list kept by one test shows in the next. */
 class MemoryStorage implements Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
@@ -35,12 +18,11 @@ class MemoryStorage implements Pick<Storage, 'getItem' | 'setItem' | 'removeItem
 
 /**
  * The providers of every unit test's testing module (angular.json, the test target's
- * `providersFile`): change detection without zone.js, as in the app, the view of a page
- * built without a template, and a storage of the kept lists of its own.
+ * `providersFile`): change detection without zone.js, as in the app, and a storage of the kept
+ * lists of its own.
  */
 const providers: (Provider | EnvironmentProviders)[] = [
   provideZonelessChangeDetection(),
-  { provide: ChangeDetectorRef, useClass: DetachedView },
   { provide: KEPT_STORAGE, useFactory: () => new MemoryStorage() },
 ];
 

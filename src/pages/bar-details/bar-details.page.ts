@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ScrollDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,7 +21,7 @@ import { LocationServices, PositionEvent } from '../../platform/geolocation';
 import { AlertService } from '../../services/alert.service';
 import { CategoryService } from '../../services/category.service';
 import { FavoritesService, isFavorite } from '../../services/favorites.service';
-import { minuteChanges } from '../../shared/minute-clock';
+import { currentMinute, minuteChanges } from '../../shared/minute-clock';
 import { ItemService } from '../../services/item.service';
 import { MenuService } from '../../services/menu.service';
 import { OrderService } from '../../services/order.service';
@@ -95,8 +95,22 @@ export class BarDetailsPage {
   readonly happyHour = signal<{ items: Item[] }>({ items: [] });
   readonly commandeEnCours = signal<Order | undefined>(undefined);
   readonly initialized = signal(false);
-  /** The minute of the wall clock, read by the template so that it follows the time of day. */
-  readonly minute = signal(0);
+  /** The minute of the wall clock during the visit: `clock` is judged again at each one. */
+  readonly minute = signal(currentMinute());
+  /**
+   * The venue's time rules at the current minute, as the template shows them: the open and
+   * happy-hour badges, today's happy-hour line, and the rows' prices, which follow the clock.
+   */
+  readonly clock = computed(() => {
+    this.minute();
+    const venue = this.restaurant();
+    return {
+      open: !!venue && this.utils.isOpenNow(venue),
+      happyNow: !!venue && this.utils.isHappyHour(venue),
+      happyToday: this.happyhourToday(),
+      happyText: this.getHappyHour(),
+    };
+  });
   subscriptions: Subscription[] = [];
 
   readonly scrollContainer = viewChild(IonContent);
@@ -140,6 +154,7 @@ export class BarDetailsPage {
     );
     this.subscriptions.push(venues.pipe(switchMap(() => this.getLocation())).subscribe());
     // The open and happy-hour badges and the rows' prices follow the clock.
+    this.minute.set(currentMinute());
     this.subscriptions.push(minuteChanges().subscribe((minute) => this.minute.set(minute)));
   }
 

@@ -114,10 +114,13 @@ describe('the basket page', () => {
 
   it('follows the venue, the credit held there, and the default card', async () => {
     const page = enter('bar', [pizza, menu]);
-    await vi.waitFor(() => expect(page.restaurant?.title).toBe('Le Bar'), SLOW);
-    await vi.waitFor(() => expect(page.couponTotal).toBe(9), SLOW);
-    await vi.waitFor(() => expect(page.cb).toMatchObject({ utilisee: true, last4: '4242' }), SLOW);
-    expect(page.getTotalHt(orders.panier.total, page.restaurant!.tva)).toBe('11.68');
+    await vi.waitFor(() => expect(page.restaurant()?.title).toBe('Le Bar'), SLOW);
+    await vi.waitFor(() => expect(page.couponTotal()).toBe(9), SLOW);
+    await vi.waitFor(
+      () => expect(page.cb()).toMatchObject({ utilisee: true, last4: '4242' }),
+      SLOW,
+    );
+    expect(page.getTotalHt(orders.panier.total, page.restaurant()!.tva)).toBe('11.68');
     expect(page.totalPanierMoinsCoupon()).toBe(5.01);
     expect(page.submit).toMatchObject({ disabled: false, withoutPayment: false });
     page.ionViewWillLeave();
@@ -158,7 +161,7 @@ describe('the basket page', () => {
     await vi.waitFor(() => expect(page.lines).toEqual([]), SLOW);
     expect(orders.panier).toEqual({});
     expect(orders.propositions).toEqual([]);
-    expect(page.restaurant).toBeUndefined();
+    expect(page.restaurant()).toBeUndefined();
     expect(page.submit).toBeNull();
     page.ionViewWillLeave();
   });
@@ -168,8 +171,8 @@ describe('the basket page', () => {
     ['a time that is no date', 'demain', 'HEURE_RECUP_INVALIDE'],
   ])('refuses %s before anything is sent', async (_, heure, key) => {
     const page = enter('bar', [pizza], true);
-    await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
-    page.heureRecup = heure;
+    await vi.waitFor(() => expect(page.restaurant()).toBeDefined(), SLOW);
+    page.heureRecup.set(heure);
     await page.onOtherCard();
     await vi.waitFor(() => expect(effects.alerts).toEqual([french(key)]), SLOW);
     expect(effects.navigateForward).not.toHaveBeenCalled();
@@ -200,11 +203,11 @@ describe('the basket page', () => {
     it('the default is a time the venue takes, and the picker offers it', async () => {
       at(22, 50);
       const page = enter('bar', [pizza], true);
-      await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
-      expect(page.heureRecup).toBe('2026-12-29T22:59');
+      await vi.waitFor(() => expect(page.restaurant()).toBeDefined(), SLOW);
+      expect(page.heureRecup()).toBe('2026-12-29T22:59');
       expect(page.submit).toMatchObject({ disabled: false, pickupNote: null });
       page.onModifHeure();
-      expect(page.pickerDraft).toBe('2026-12-29T22:59');
+      expect(page.pickerDraft()).toBe('2026-12-29T22:59');
       expect(page.pickupMinutes).toBe('0,15,30,45,59');
       await page.onOtherCard();
       expect(effects.alerts).toEqual([]);
@@ -220,11 +223,11 @@ describe('the basket page', () => {
       async (_, heure, key) => {
         at(22, 40);
         const page = enter('bar', [pizza], true);
-        await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
-        page.heureRecup = heure;
+        await vi.waitFor(() => expect(page.restaurant()).toBeDefined(), SLOW);
+        page.heureRecup.set(heure);
         expect(page.submit).toMatchObject({ disabled: true, pickupNote: key });
         page.onModifHeure();
-        expect(page.pickerDraft).toBe('2026-12-29T22:55');
+        expect(page.pickerDraft()).toBe('2026-12-29T22:55');
         page.closePicker(true);
         expect(page.submit).toMatchObject({ disabled: false, pickupNote: null });
         page.ionViewWillLeave();
@@ -248,23 +251,26 @@ describe('the basket page', () => {
     ])('16 minutes on the page: %s', async (_, picked, heure, note) => {
       vi.setSystemTime(new Date(2026, 11, 29, 12, 0, 10));
       const page = enter('bar', [pizza], true);
-      await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
-      expect(page.heureRecup).toBe('2026-12-29T12:15');
+      await vi.waitFor(() => expect(page.restaurant()).toBeDefined(), SLOW);
+      expect(page.heureRecup()).toBe('2026-12-29T12:15');
       if (picked) {
         page.onModifHeure();
         page.closePicker(true);
       }
+      // The submit bar as the template reads it, before the clock moves.
+      expect(page.submitBar()?.pickupNote ?? null).toBe(null);
       vi.setSystemTime(new Date(2026, 11, 29, 12, 16, 10));
       // The minute clock reads the time each second.
       await vi.waitFor(() => expect(page.submit?.pickupNote ?? null).toBe(note), SLOW);
-      await vi.waitFor(() => expect(page.heureRecup).toBe(heure), SLOW);
+      await vi.waitFor(() => expect(page.heureRecup()).toBe(heure), SLOW);
+      await vi.waitFor(() => expect(page.submitBar()?.pickupNote ?? null).toBe(note), SLOW);
       page.ionViewWillLeave();
     });
 
     it('a tap before the minute is drawn sends the default of that minute', async () => {
       vi.setSystemTime(new Date(2026, 11, 29, 12, 0, 10));
       const page = enter('bar', [pizza], true);
-      await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
+      await vi.waitFor(() => expect(page.restaurant()).toBeDefined(), SLOW);
       // The tap comes before the minute clock's next reading.
       vi.setSystemTime(new Date(2026, 11, 29, 12, 16, 10));
       await page.onOtherCard();
@@ -279,8 +285,8 @@ describe('the basket page', () => {
     orders.panier = { restaurantId: 'bar', items: [{ ...pizza }], total: 12 };
     const first = createPage(CartPage, {});
     first.ionViewWillEnter();
-    await vi.waitFor(() => expect(first.restaurant).toBeDefined(), SLOW);
-    first.commentaireUser = 'sans glace';
+    await vi.waitFor(() => expect(first.restaurant()).toBeDefined(), SLOW);
+    first.commentaireUser.set('sans glace');
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(TestBed.inject(NetworkPort), 'isOnline').mockResolvedValue(false);
     await first.commandWithoutPayment();
@@ -289,24 +295,24 @@ describe('the basket page', () => {
 
     const again = createPage(CartPage, {});
     again.ionViewWillEnter();
-    expect(again.commentaireUser).toBe('sans glace');
+    expect(again.commentaireUser()).toBe('sans glace');
     again.ionViewWillLeave();
   });
 
   it('PAYER covers the page with the loader while the number is reserved', async () => {
     const page = enter('bar', [pizza]);
-    await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
+    await vi.waitFor(() => expect(page.restaurant()).toBeDefined(), SLOW);
     const done = page.onOtherCard();
-    expect(page.loading).toBe(true);
+    expect(page.loading()).toBe(true);
     await done;
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
     expect(effects.navigateForward).toHaveBeenCalledWith('/checkout');
     page.ionViewWillLeave();
   });
 
   it('opens the card payment with the default pickup time', async () => {
     const page = enter('bar', [pizza], true);
-    await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
+    await vi.waitFor(() => expect(page.restaurant()).toBeDefined(), SLOW);
     await page.onOtherCard();
     expect(effects.navigateForward).toHaveBeenCalledWith('/checkout');
     expect(effects.alerts).toEqual([]);
@@ -316,9 +322,9 @@ describe('the basket page', () => {
   describe('submitting', () => {
     const storedOrders = async () => Object.values((await rest('GET', 'orders')) ?? {}) as any[];
     const ready = async (page: CartPage) => {
-      await vi.waitFor(() => expect(page.restaurant).toBeDefined(), SLOW);
-      await vi.waitFor(() => expect(page.coupon?.total).toBe(9), SLOW);
-      await vi.waitFor(() => expect(page.cb).toBeDefined(), SLOW);
+      await vi.waitFor(() => expect(page.restaurant()).toBeDefined(), SLOW);
+      await vi.waitFor(() => expect(page.coupon()?.total).toBe(9), SLOW);
+      await vi.waitFor(() => expect(page.cb()).toBeDefined(), SLOW);
     };
     const charge = () =>
       TestBed.inject(HttpTestingController).expectOne((r) =>
@@ -331,7 +337,7 @@ describe('the basket page', () => {
       const page = enter('bar', [pizza]);
       await ready(page);
       const done = page.addCommand();
-      expect(page.loading).toBe(true);
+      expect(page.loading()).toBe(true);
       await vi
         .waitFor(() => charge(), SLOW)
         .then((req) => {
@@ -359,7 +365,7 @@ describe('the basket page', () => {
       ]);
       expect(await rest('GET', 'coupons/c2')).toBeNull();
       expect(effects.navigateForward).toHaveBeenCalledWith('command-valide');
-      expect(page.loading).toBe(false);
+      expect(page.loading()).toBe(false);
       page.ionViewWillLeave();
     });
 
@@ -380,7 +386,7 @@ describe('the basket page', () => {
       expect(await storedOrders()).toEqual([]);
       expect(await rest('GET', 'coupons/c2')).toMatchObject({ total: 9 });
       expect(orders.panier.total).toBe(12);
-      expect(page.loading).toBe(false);
+      expect(page.loading()).toBe(false);
       expect(page.placement.busy).toBe(false);
       page.ionViewWillLeave();
     });
@@ -431,7 +437,7 @@ describe('the basket page', () => {
         expect.objectContaining({ total: 9 }),
       );
       expect(await storedOrders()).toEqual([]);
-      expect(page.loading).toBe(false);
+      expect(page.loading()).toBe(false);
       expect(page.placement.busy).toBe(false);
       page.ionViewWillLeave();
     });
@@ -459,7 +465,7 @@ describe('the basket page', () => {
     it('PAYER with the credit covering the basket places the order at once, without payment', async () => {
       await rest('PUT', 'coupons/c2/total', 20);
       const page = enter('bar', [pizza]);
-      await vi.waitFor(() => expect(page.coupon?.total).toBe(20), SLOW);
+      await vi.waitFor(() => expect(page.coupon()?.total).toBe(20), SLOW);
       await page.onOtherCard();
       expect(effects.navigateForward).not.toHaveBeenCalledWith('/checkout');
       expect(await storedOrders()).toEqual([expect.objectContaining({ total: 0 })]);

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  ViewChild,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -39,7 +32,7 @@ import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { paymentFailure, savedCardRequest } from '../../services/rules/charge-request';
 import { StripeService } from '../../services/stripe.service';
-import { minuteChanges } from '../../shared/minute-clock';
+import { currentMinute, minuteChanges } from '../../shared/minute-clock';
 import {
   SubmitState,
   amountText,
@@ -69,7 +62,6 @@ import { SHARED } from '../../shared/shared';
   selector: 'app-cart',
   templateUrl: './cart.page.html',
   styleUrls: ['./cart.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     CommonModule,
     FormsModule,
@@ -89,7 +81,6 @@ import { SHARED } from '../../shared/shared';
   ],
 })
 export class CartPage implements OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly navController = inject(NavController);
   private readonly keyboard = inject(KeyboardPort);
   private readonly alertService = inject(AlertService);
@@ -105,29 +96,32 @@ export class CartPage implements OnDestroy {
   private readonly userService = inject(UserService);
   readonly utils = inject(Utils);
 
-  @ViewChild(IonContent) content?: IonContent;
+  readonly content = viewChild(IonContent);
 
-  restaurant?: Restaurant;
-  user?: User;
-  cb?: SavedCard;
-  coupon?: Coupon;
-  couponTotal = 0;
-  categories: Category[] = [];
-  icones: Icon[] = [];
-  heureRecup = '';
+  readonly restaurant = signal<Restaurant | undefined>(undefined);
+  readonly user = signal<User | undefined>(undefined);
+  readonly cb = signal<SavedCard | undefined>(undefined);
+  readonly coupon = signal<Coupon | undefined>(undefined);
+  readonly couponTotal = signal(0);
+  readonly categories = signal<Category[]>([]);
+  readonly icones = signal<Icon[]>([]);
+  readonly heureRecup = signal('');
   /** The guest chose the pickup time in this visit: the default no longer follows the venue and the clock. */
   private pickupPicked = false;
   /** The default pickup time last set. */
   private defaultPickup = '';
-  showDateTime = false;
-  pickerOpen = false;
+  readonly showDateTime = signal(false);
+  readonly pickerOpen = signal(false);
   /** The date-time being chosen on the open picker. */
-  pickerDraft = '';
-  commentaireUser = '';
-  focus = false;
-  loading = false;
+  readonly pickerDraft = signal('');
+  readonly commentaireUser = signal('');
+  readonly focus = signal(false);
+  readonly loading = signal(false);
+  /** The minute of the wall clock during the visit: the submit bar is judged again at each one. */
+  private readonly minute = signal(currentMinute());
   readonly lottieConfig = loaderLottieConfig;
-  private subscriptions: Subscription[] = [];
+  /** The listenings of the current visit; closed when the page is left. */
+  private visit?: Subscription;
 
   readonly amount = amountText;
   readonly formatHeureRecup = formatHeureRecup;
@@ -142,18 +136,28 @@ export class CartPage implements OnDestroy {
   }
 
   get sigle(): string {
-    return this.restaurant?.currency?.sigle ?? '';
+    return this.restaurant()?.currency?.sigle ?? '';
   }
+
+  /**
+   * The submit bar as the template shows it: the basket, the venue, the pickup time and the
+   * busy attempt are signals, and the clock's minute makes a venue that closes, or a pickup
+   * time that passes, hold the button back as it happens.
+   */
+  readonly submitBar = computed(() => {
+    this.minute();
+    return this.submit;
+  });
 
   ionViewWillEnter(): void {
     this.initPropositions();
     this.pickupPicked = false;
     this.initHeurRecup();
-    this.loading = false;
+    this.loading.set(false);
+    this.minute.set(currentMinute());
     // The comment of an attempt that did not end in an order stays with the basket.
-    if (!this.commentaireUser && this.panier.commentaireUser)
-      this.commentaireUser = this.panier.commentaireUser;
-    this.cdr.markForCheck();
+    if (!this.commentaireUser() && this.panier.commentaireUser)
+      this.commentaireUser.set(this.panier.commentaireUser);
     // An attempt left on the card payment page without a payment ends here at the latest.
     if (this.placement.busy) {
       this.placement.giveCreditBack();
@@ -161,33 +165,37 @@ export class CartPage implements OnDestroy {
     }
     this.stop();
     const venueId = this.panier.restaurantId;
+    this.visit = new Subscription();
     this.listen(this.userService.users, (users) => {
-      this.user = users[0];
-      this.cb = this.user?.cb?.find((card) => card?.['utilisee'] === true);
+      const user = users[0];
+      this.user.set(user);
+      this.cb.set(user?.cb?.find((card) => card?.['utilisee'] === true));
     });
     this.listen(this.couponService.coupon$, (coupons) => {
-      this.coupon = this.placement.creditFor(coupons.find((c) => c.barId === venueId));
-      if (this.coupon) this.couponTotal = this.coupon.total;
+      const coupon = this.placement.creditFor(coupons.find((c) => c.barId === venueId));
+      this.coupon.set(coupon);
+      if (coupon) this.couponTotal.set(coupon.total);
     });
-    this.listen(this.categoryService.categories$, (list) => (this.categories = list));
-    this.listen(this.iconeService.icones$, (list) => (this.icones = list));
+    this.listen(this.categoryService.categories$, (list) => this.categories.set(list));
+    this.listen(this.iconeService.icones$, (list) => this.icones.set(list));
     this.listen(this.restaurantService.restaurants, (venues) => {
-      this.restaurant = venues.find((v) => v.id === venueId);
-      if (!this.restaurant && venueId && venues.length) this.forgetVanishedVenue();
+      this.restaurant.set(venues.find((v) => v.id === venueId));
+      if (!this.restaurant() && venueId && venues.length) this.forgetVanishedVenue();
       if (!this.pickupPicked) this.initHeurRecup();
     });
     this.listen(this.keyboard.willShow(), () => {
-      this.focus = true;
-      setTimeout(() => void this.content?.scrollToBottom(10));
+      this.focus.set(true);
+      setTimeout(() => void this.content()?.scrollToBottom(10));
     });
-    this.listen(this.keyboard.willHide(), () => (this.focus = false));
+    this.listen(this.keyboard.willHide(), () => this.focus.set(false));
     // The default pickup time follows the clock; one the guest chose that passes, or a venue
-    // that closes, holds the button back as it happens.
-    this.listen(minuteChanges(), () => {
+    // that closes, holds the button back as it happens (`submitBar` reads the minute).
+    this.listen(minuteChanges(), (minute) => {
+      this.minute.set(minute);
       if (this.pickupIsDefault()) this.initHeurRecup();
     });
-    // An order stored late, once the guest had moved on, has emptied the basket.
-    this.listen(this.placement.placedLate$, () => undefined);
+    // An order stored late, once the guest had moved on, has emptied the basket: the basket
+    // is a signal, so the page shows it empty by itself.
   }
 
   ionViewWillLeave(): void {
@@ -200,8 +208,8 @@ export class CartPage implements OnDestroy {
 
   /** One live list of this entry, on its own: a missing list or a failing one leaves the others. */
   private listen<T>(source: Observable<T> | null | undefined, next: (value: T) => void): void {
-    if (!source) return;
-    this.subscriptions.push(
+    if (!source || !this.visit) return;
+    this.visit.add(
       source.subscribe({
         next: (value) => {
           try {
@@ -209,7 +217,6 @@ export class CartPage implements OnDestroy {
           } catch (err) {
             console.log('erreur panier : ', err);
           }
-          this.cdr.markForCheck();
         },
         error: (err) => console.log('erreur panier : ', err),
       }),
@@ -217,38 +224,45 @@ export class CartPage implements OnDestroy {
   }
 
   private stop(): void {
-    this.subscriptions.forEach((s) => s.unsubscribe());
-    this.subscriptions = [];
+    this.visit?.unsubscribe();
+    this.visit = undefined;
   }
 
   /** The venue is gone from the venue list: the basket keeps nothing of it. */
   private forgetVanishedVenue(): void {
     this.orderService.panier = {};
     this.orderService.propositions = [];
-    this.coupon = undefined;
+    this.coupon.set(undefined);
   }
 
   /** The default pickup time: the first one the venue takes (15 minutes ahead, or less near closing). */
   initHeurRecup(): void {
-    this.heureRecup = firstPickupTime(this.restaurant, new Date());
-    this.defaultPickup = this.heureRecup;
+    this.heureRecup.set(firstPickupTime(this.restaurant(), new Date()));
+    this.defaultPickup = this.heureRecup();
   }
 
   /** The pickup time is the default, which the guest has not replaced: it follows the clock. */
   private pickupIsDefault(): boolean {
-    return !this.pickupPicked && this.heureRecup === this.defaultPickup;
+    return !this.pickupPicked && this.heureRecup() === this.defaultPickup;
   }
 
   /** Why the pickup time cannot be taken now, or null; only for a click & collect basket. */
   private pickupProblem(): string | null {
-    if (!this.panier.cncInfos || !this.restaurant) return null;
-    return pickupTimeProblem(this.heureRecup, this.restaurant, new Date());
+    const venue = this.restaurant();
+    if (!this.panier.cncInfos || !venue) return null;
+    return pickupTimeProblem(this.heureRecup(), venue, new Date());
   }
 
   /** The picker's minutes: the quarter hours, and those of the first time the venue takes and of the draft. */
   get pickupMinutes(): string {
-    return pickupMinuteValues(firstPickupTime(this.restaurant, new Date()), this.pickerDraft);
+    return pickupMinuteValues(firstPickupTime(this.restaurant(), new Date()), this.pickerDraft());
   }
+
+  /** `pickupMinutes` as the open picker shows it: it follows the draft and the clock's minute. */
+  readonly pickerMinutes = computed(() => {
+    this.minute();
+    return this.pickupMinutes;
+  });
 
   initPropositions(): void {
     const list = this.orderService.propositions;
@@ -265,16 +279,18 @@ export class CartPage implements OnDestroy {
   }
 
   getTotalProp(item: Item): number {
-    return getTotalProp(item, !!this.restaurant && this.utils.isHappyHour(this.restaurant));
+    const venue = this.restaurant();
+    return getTotalProp(item, !!venue && this.utils.isHappyHour(venue));
   }
 
   returnIcone(item: Item): string {
-    return returnIcone(item, this.categories, this.icones);
+    return returnIcone(item, this.categories(), this.icones());
   }
 
   onAddItemFromProp(item: Item): void {
-    const happyHour = !!this.restaurant && this.utils.isHappyHour(this.restaurant);
-    const line = suggestionLine(item, happyHour, this.categories, this.icones);
+    const venue = this.restaurant();
+    const happyHour = !!venue && this.utils.isHappyHour(venue);
+    const line = suggestionLine(item, happyHour, this.categories(), this.icones());
     this.panier.items = [...this.lines, line];
     this.orderService.getTotalPanier();
   }
@@ -284,15 +300,16 @@ export class CartPage implements OnDestroy {
   }
 
   totalPanierMoinsCoupon(): number {
-    return totalPanierMoinsCoupon(this.panier.total, this.coupon, this.orderService.soutien);
+    return totalPanierMoinsCoupon(this.panier.total, this.coupon(), this.orderService.soutien);
   }
 
   get submit(): SubmitState | null {
-    if (!this.restaurant) return null;
+    const venue = this.restaurant();
+    if (!venue) return null;
     return submitState(
-      this.restaurant,
+      venue,
       this.panier.total,
-      this.utils.isOpenNow(this.restaurant),
+      this.utils.isOpenNow(venue),
       this.orderService.soutien,
       this.pickupProblem(),
     );
@@ -314,35 +331,32 @@ export class CartPage implements OnDestroy {
    * or on the first one the venue takes when that one cannot be taken any more.
    */
   onModifHeure(): void {
-    this.showDateTime = true;
-    this.pickerDraft = this.pickupProblem()
-      ? firstPickupTime(this.restaurant, new Date())
-      : this.heureRecup;
-    setTimeout(() => {
-      this.pickerOpen = true;
-      this.cdr.markForCheck();
-    }, 5);
+    this.showDateTime.set(true);
+    this.pickerDraft.set(
+      this.pickupProblem() ? firstPickupTime(this.restaurant(), new Date()) : this.heureRecup(),
+    );
+    setTimeout(() => this.pickerOpen.set(true), 5);
   }
 
   /** A day chosen on the picker's date wheels. */
   onPickDate(value: unknown): void {
     if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value))
-      this.pickerDraft = value.slice(0, 10) + this.pickerDraft.slice(10);
+      this.pickerDraft.update((draft) => value.slice(0, 10) + draft.slice(10));
   }
 
   /** An hour or minute chosen on the picker's time wheels. */
   onPickClock(value: unknown): void {
     const clock = typeof value === 'string' ? /T(\d{2}:\d{2})/.exec(value)?.[1] : undefined;
-    if (clock) this.pickerDraft = this.pickerDraft.slice(0, 11) + clock;
+    if (clock) this.pickerDraft.update((draft) => draft.slice(0, 11) + clock);
   }
 
   /** Choosing takes the picked date-time; cancelling leaves the pickup time as it was. */
   closePicker(choose: boolean): void {
-    if (choose && pickupMoment(this.pickerDraft)) {
-      this.heureRecup = this.pickerDraft;
+    if (choose && pickupMoment(this.pickerDraft())) {
+      this.heureRecup.set(this.pickerDraft());
       this.pickupPicked = true;
     }
-    this.pickerOpen = false;
+    this.pickerOpen.set(false);
   }
 
   goVenue(): void {
@@ -361,7 +375,7 @@ export class CartPage implements OnDestroy {
     // A tap that came before the minute's redraw sends the default of this minute.
     if (this.panier.cncInfos && this.pickupIsDefault()) this.initHeurRecup();
     const state = this.submit;
-    if (!this.restaurant || !state || !this.lines.length) return false;
+    if (!this.restaurant() || !state || !this.lines.length) return false;
     if (this.panier.cncInfos) {
       // The button says so as soon as the screen is drawn again; a tap that came first is told here.
       const problem = this.pickupProblem();
@@ -390,12 +404,11 @@ export class CartPage implements OnDestroy {
    */
   async onOtherCard(): Promise<void> {
     if (!this.beginSubmit()) return;
-    this.loading = true;
+    this.loading.set(true);
     if (!(await this.stampOrder())) return;
     this.updateCoupon();
     if ((this.panier.total ?? 0) > 0) {
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
       // The attempt goes on on the card payment page, which ends it.
       void this.navController.navigateForward('/checkout');
     } else {
@@ -406,7 +419,7 @@ export class CartPage implements OnDestroy {
   /** COMMANDER, at a venue that takes no payment in the app: placed whatever is left to pay. */
   async commandWithoutPayment(): Promise<void> {
     if (!this.beginSubmit()) return;
-    this.loading = true;
+    this.loading.set(true);
     if (!(await this.stampOrder())) return;
     this.updateCoupon();
     await this.addOrder();
@@ -415,14 +428,14 @@ export class CartPage implements OnDestroy {
   /** The saved-card path: the default card is charged for what is left to pay. */
   async addCommand(): Promise<void> {
     if (!this.beginSubmit()) return;
-    this.loading = true;
+    this.loading.set(true);
     if (!(await this.stampOrder())) return;
     this.updateCoupon();
-    if ((this.panier.total ?? 0) > 0 && this.cb) {
-      await this.chekcPayment(this.cb);
+    const card = this.cb();
+    if ((this.panier.total ?? 0) > 0 && card) {
+      await this.chekcPayment(card);
     } else if ((this.panier.total ?? 0) > 0) {
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
       this.placement.giveCreditBack();
       this.placement.end();
       this.translateError('PAIEMENT_REFUSE');
@@ -438,16 +451,15 @@ export class CartPage implements OnDestroy {
    */
   async stampOrder(): Promise<boolean> {
     try {
-      if (await this.placement.placedEarlier(this.restaurant!)) {
-        this.loading = false;
-        this.cdr.markForCheck();
+      const venue = this.restaurant()!;
+      if (await this.placement.placedEarlier(venue)) {
+        this.loading.set(false);
         return false;
       }
-      await this.placement.stampOrder(this.restaurant!, this.heureRecup, this.commentaireUser);
+      await this.placement.stampOrder(venue, this.heureRecup(), this.commentaireUser());
       return true;
     } catch (err) {
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
       this.placement.failed(err);
       return false;
     }
@@ -455,25 +467,24 @@ export class CartPage implements OnDestroy {
 
   /** The venue's next order number, reserved for this basket. */
   genererNumeroCommande(): Promise<string> {
-    return this.placement.genererNumeroCommande(this.restaurant!);
+    return this.placement.genererNumeroCommande(this.restaurant()!);
   }
 
   /** Spends the credit held at the venue on the basket (the one the button shows); it is written with the order. */
   updateCoupon(): void {
-    this.placement.spendCredit(this.coupon);
-    this.cdr.markForCheck();
+    this.placement.spendCredit(this.coupon());
   }
 
   /** Places the basket; the result page opens. True when the order is placed. */
   async addOrder(): Promise<boolean> {
     let placed = false;
-    if (!this.restaurant) {
+    const venue = this.restaurant();
+    if (!venue) {
       this.placement.failed(new Error('no venue for the basket'));
     } else {
-      placed = await this.placement.addOrder(this.restaurant);
+      placed = await this.placement.addOrder(venue);
     }
-    this.loading = false;
-    this.cdr.markForCheck();
+    this.loading.set(false);
     return placed;
   }
 
@@ -486,30 +497,28 @@ export class CartPage implements OnDestroy {
     const soutien = this.orderService.soutien;
     const reused = soutien
       ? null
-      : this.authorised.reusable(this.panier, this.restaurant?.stripeAccountId);
+      : this.authorised.reusable(this.panier, this.restaurant()?.stripeAccountId);
     if (reused) return this.onPaySavedCard(card, reused.charge);
     try {
       const body = savedCardRequest(
         this.panier,
-        this.restaurant!,
+        this.restaurant()!,
         { numero: card.numero ?? '', country: card.country ?? '' },
-        this.user?.stripeId ?? '',
+        this.user()?.stripeId ?? '',
         soutien,
       );
       const reply = await firstValueFrom(this.stripeService.createChargeWithSavedCard(body));
       if (soutien) {
         // Venue-support mode (no screen sets it): the payment buys a credit, no order is placed.
-        await this.creditPurchase.addCoupon(reply?.id ?? '', this.restaurant, this.coupon);
-        this.loading = false;
-        this.cdr.markForCheck();
+        await this.creditPurchase.addCoupon(reply?.id ?? '', this.restaurant(), this.coupon());
+        this.loading.set(false);
         this.placement.end();
         return;
       }
       await this.onPaySavedCard(card, reply?.id);
     } catch (err) {
       console.log('erreur paiement : ', paymentFailure(err));
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
       this.placement.giveCreditBack();
       this.placement.end();
       this.translateError('PAIEMENT_REFUSE');
@@ -523,7 +532,7 @@ export class CartPage implements OnDestroy {
   async onPaySavedCard(card: SavedCard, charge: string | undefined): Promise<void> {
     this.panier.charge = charge;
     this.panier.payment = card.last4;
-    this.panier.restaurantStripeAccount = this.restaurant?.stripeAccountId;
+    this.panier.restaurantStripeAccount = this.restaurant()?.stripeAccountId;
     this.authorised.remember(this.panier);
     if (await this.addOrder()) this.authorised.forget();
   }

@@ -135,7 +135,7 @@ describe('the card payment page', () => {
 
   async function expectRefused(page: CheckoutPage): Promise<void> {
     await vi.waitFor(() => expect(effects.alerts).toEqual(['PAIEMENT_REFUSE']));
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
     expect(effects.navigateForward).not.toHaveBeenCalled();
     // The guest is still on the page, in the attempt begun on the basket.
     expect(placement.busy).toBe(true);
@@ -158,7 +158,7 @@ describe('the card payment page', () => {
   it('a card that needs nothing more: one intent, then the order with its payment', async () => {
     const page = await enter();
     const paying = page.createPaymentIntent();
-    expect(page.loading).toBe(true);
+    expect(page.loading()).toBe(true);
     const req = await vi.waitFor(() => http.expectOne(INTENT_URL));
     expect(req.request.body).toEqual({
       amount: 435,
@@ -172,7 +172,7 @@ describe('the card payment page', () => {
     req.flush({ id: 'pi_1', status: 'requires_capture' });
     await paying;
     await expectPlaced('pi_1');
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
   });
 
   it('3-D Secure: the card action with the client secret, then the confirmed intent', async () => {
@@ -343,7 +343,7 @@ describe('the card payment page', () => {
     placement.begin();
     const page = createPage(CheckoutPage, {});
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.scriptUnavailable).toBe(true));
+    await vi.waitFor(() => expect(page.scriptUnavailable()).toBe(true));
     // The venue is known before VALIDER, as on the screen.
     await vi.waitFor(() => expect(page.restaurant).toBeDefined());
     await page.createPaymentIntent();
@@ -352,7 +352,7 @@ describe('the card payment page', () => {
 
     card.library.mockResolvedValue(card.lib);
     await page.createPaymentIntent();
-    expect(page.scriptUnavailable).toBe(false);
+    expect(page.scriptUnavailable()).toBe(false);
     expect(card.element.mount).toHaveBeenCalledTimes(1);
     expect(card.lib.createPaymentMethod).not.toHaveBeenCalled();
   });

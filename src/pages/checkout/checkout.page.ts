@@ -1,12 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  OnDestroy,
-  ViewChild,
-  inject,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -73,11 +65,9 @@ const BACK_BUTTON_PRIORITY = 150;
   selector: 'app-checkout',
   templateUrl: './checkout.page.html',
   styleUrls: ['./checkout.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, IonButton, IonContent, IonHeader],
 })
 export class CheckoutPage implements OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly cardScript = inject(CardScript);
   private readonly keyboard = inject(KeyboardPort);
   private readonly platform = inject(Platform);
@@ -92,8 +82,8 @@ export class CheckoutPage implements OnDestroy {
   private readonly stripeService = inject(StripeService);
   private readonly userService = inject(UserService);
 
-  @ViewChild(IonContent) content?: IonContent;
-  @ViewChild('cardElement', { static: true }) cardHost?: ElementRef<HTMLElement>;
+  readonly content = viewChild(IonContent);
+  readonly cardHost = viewChild<ElementRef<HTMLElement>>('cardElement');
 
   stripe?: CardLibrary;
   card?: CardElement;
@@ -101,10 +91,10 @@ export class CheckoutPage implements OnDestroy {
   user?: User;
   coupon?: Coupon;
   last4 = '';
-  loading = false;
-  focus = false;
+  readonly loading = signal(false);
+  readonly focus = signal(false);
   /** The card script could not be had: the page says so in place of the card field. */
-  scriptUnavailable = false;
+  readonly scriptUnavailable = signal(false);
   readonly lottieConfig = loaderLottieConfig;
 
   /** A payment is under way, from VALIDER to its refusal or the end of the placement. */
@@ -119,8 +109,7 @@ export class CheckoutPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.loading = false;
-    this.cdr.markForCheck();
+    this.loading.set(false);
     this.left = false;
     this.stopVisit();
     if (!this.placement.busy) {
@@ -140,10 +129,10 @@ export class CheckoutPage implements OnDestroy {
       (venues) => (this.restaurant = venues.find((v) => v.id === venueId)),
     );
     this.listen(this.keyboard.willShow(), () => {
-      this.focus = true;
-      setTimeout(() => void this.content?.scrollToBottom(10));
+      this.focus.set(true);
+      setTimeout(() => void this.content()?.scrollToBottom(10));
     });
-    this.listen(this.keyboard.willHide(), () => (this.focus = false));
+    this.listen(this.keyboard.willHide(), () => this.focus.set(false));
     if (!this.card) void this.setUpCard();
   }
 
@@ -165,17 +154,15 @@ export class CheckoutPage implements OnDestroy {
     try {
       this.stripe = await this.cardScript.library();
       this.card ??= this.stripe.elements().create('card', CARD_OPTIONS);
-      this.card.mount(this.cardHost?.nativeElement ?? '#card-element');
-      this.scriptUnavailable = false;
-      this.cdr.markForCheck();
+      this.card.mount(this.cardHost()?.nativeElement ?? '#card-element');
+      this.scriptUnavailable.set(false);
       return true;
     } catch (err) {
       console.log(
         'erreur script carte : ',
         err instanceof CardScriptUnavailable ? err.message : paymentFailure(err),
       );
-      this.scriptUnavailable = true;
-      this.cdr.markForCheck();
+      this.scriptUnavailable.set(true);
       return false;
     }
   }
@@ -273,8 +260,7 @@ export class CheckoutPage implements OnDestroy {
       if (await this.addOrder()) this.authorised.forget();
     } finally {
       this.stopPaying();
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
     }
   }
 
@@ -293,8 +279,7 @@ export class CheckoutPage implements OnDestroy {
       await this.creditPurchase.addCoupon(chargeId, this.restaurant, this.coupon);
     } finally {
       this.stopPaying();
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
     }
   }
 
@@ -346,16 +331,15 @@ export class CheckoutPage implements OnDestroy {
 
   /** VALIDER while the card script is missing: one more try to load it. */
   private async retryCardScript(): Promise<void> {
-    this.loading = true;
+    this.loading.set(true);
     const ready = await this.setUpCard();
-    this.loading = false;
-    this.cdr.markForCheck();
+    this.loading.set(false);
     if (!ready) this.translateError('PAIEMENT_INDISPONIBLE');
   }
 
   private startPaying(): void {
     this.paying = true;
-    this.loading = true;
+    this.loading.set(true);
     this.backWhilePaying?.unsubscribe();
     this.backWhilePaying = this.platform.backButton.subscribeWithPriority(
       BACK_BUTTON_PRIORITY,
@@ -373,8 +357,7 @@ export class CheckoutPage implements OnDestroy {
   private refuse(what: string, failure: unknown): void {
     console.log(what, paymentFailure(failure));
     this.stopPaying();
-    this.loading = false;
-    this.cdr.markForCheck();
+    this.loading.set(false);
     this.translateError(PAIEMENT_REFUSE);
     if (this.left) this.endWithoutPayment();
   }
@@ -388,10 +371,7 @@ export class CheckoutPage implements OnDestroy {
     if (!source) return;
     this.visit.push(
       source.subscribe({
-        next: (value) => {
-          next(value);
-          this.cdr.markForCheck();
-        },
+        next,
         error: (err) => console.log('erreur liste : ', err?.message),
       }),
     );

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -15,7 +15,6 @@ import { SHARED } from '../../shared/shared';
   selector: 'app-command-valide',
   templateUrl: './command-valide.page.html',
   styleUrls: ['../../shared/result-page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, LottieComponent, IonButton, IonContent, IonFooter],
 })
 export class CommandValidePage extends CheckAnimationPage {

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -14,7 +14,6 @@ import { SHARED } from '../../shared/shared';
   selector: 'app-wc-confirm',
   templateUrl: './wc-confirm.page.html',
   styleUrls: ['./wc-confirm.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, LottieComponent, IonButton, IonContent, IonFooter],
 })
 export class WcConfirmPage extends CheckAnimationPage {

@@ -56,7 +56,9 @@ async function openPage(queue: WcQueueEntry[], optionWC = true): Promise<WcPage>
   TestBed.inject(RestaurantService).getRestaurants();
   const page = TestBed.runInInjectionContext(() => new WcPage());
   page.ionViewWillEnter();
-  await vi.waitFor(() => expect(page.restaurant && page.userId).toBeTruthy(), { timeout: 5_000 });
+  await vi.waitFor(() => expect(page.restaurant() && page.userId()).toBeTruthy(), {
+    timeout: 5_000,
+  });
   return page;
 }
 

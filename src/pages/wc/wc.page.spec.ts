@@ -77,7 +77,7 @@ describe('WcPage', () => {
       v1: { id: 'v1', fileAttenteWC: [{ userId: 'a', heurePassage: start, extraTime: false }] },
     });
     const page = openPage();
-    await vi.waitFor(() => expect(page.restaurant).toBeDefined(), { timeout: 5_000 });
+    await vi.waitFor(() => expect(page.restaurant()).toBeDefined(), { timeout: 5_000 });
     const first = page.duration(page.getTempsAttente());
     expect(first).toMatch(/^0[45]:\d\d$/);
     await new Promise((resolve) => setTimeout(resolve, 1_100));
@@ -89,7 +89,7 @@ describe('WcPage', () => {
   it('books through the dialog, opens the confirmation, and the countdown brings the turn after the page is left', async () => {
     await rest('PUT', 'restaurants', { v1: { id: 'v1', title: 'Le Petit Zinc' } });
     const page = openPage();
-    await vi.waitFor(() => expect(page.restaurant && page.userId).toBeTruthy(), {
+    await vi.waitFor(() => expect(page.restaurant() && page.userId()).toBeTruthy(), {
       timeout: 5_000,
     });
 
@@ -109,7 +109,7 @@ describe('WcPage', () => {
       timeout: 3_000,
     });
     await vi.waitFor(async () => expect(await storedQueue()).toEqual([]));
-    expect(page.tempsAvantPassage).toBeUndefined();
+    expect(page.tempsAvantPassage()).toBeUndefined();
   });
 
   it('entering again while the countdown runs starts no second one, and shows its last tick', async () => {
@@ -123,10 +123,10 @@ describe('WcPage', () => {
     const wc = TestBed.inject(WcQueueService);
     const start$ = vi.spyOn(wc, 'startCountdown');
     const page = openPage();
-    await vi.waitFor(() => expect(page.tempsAvantPassage).toBeDefined(), { timeout: 2_000 });
+    await vi.waitFor(() => expect(page.tempsAvantPassage()).toBeDefined(), { timeout: 2_000 });
     page.ionViewWillLeave();
     const again = openPage();
-    expect(again.tempsAvantPassage).toBeGreaterThan(9 * MIN);
+    expect(again.tempsAvantPassage()).toBeGreaterThan(9 * MIN);
     await vi.waitFor(() => expect(again.userInFileAttenteWC()).toBe(true));
     const ticks: number[] = [];
     const counting = wc.ticks('v1').subscribe((tick) => ticks.push(tick.now));
@@ -141,14 +141,14 @@ describe('WcPage', () => {
   it('a venue emission after the page is left changes nothing on it', async () => {
     await rest('PUT', 'restaurants', { v1: { id: 'v1', title: 'Le Petit Zinc' } });
     const page = openPage();
-    await vi.waitFor(() => expect(page.restaurant?.title).toBe('Le Petit Zinc'));
+    await vi.waitFor(() => expect(page.restaurant()?.title).toBe('Le Petit Zinc'));
     page.ionViewWillLeave();
     await rest('PATCH', 'restaurants/v1', { title: 'Au Petit Zinc' });
     await next(
       TestBed.inject(RestaurantService).restaurants,
       ([v]) => v?.title === 'Au Petit Zinc',
     );
-    expect(page.restaurant?.title).toBe('Le Petit Zinc');
+    expect(page.restaurant()?.title).toBe('Le Petit Zinc');
   });
 
   it('a venue id that matches no venue leaves the card out', async () => {
@@ -156,7 +156,7 @@ describe('WcPage', () => {
     const page = openPage('nowhere');
     await next(TestBed.inject(RestaurantService).restaurants);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(page.restaurant).toBeUndefined();
+    expect(page.restaurant()).toBeUndefined();
     page.ionViewWillLeave();
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,11 +28,9 @@ import { SHARED } from '../../shared/shared';
   selector: 'app-wc',
   templateUrl: './wc.page.html',
   styleUrls: ['./wc.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CommonModule, SHARED, IonButton, IonContent, IonHeader],
 })
 export class WcPage {
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly alertController = inject(AlertController);
@@ -42,17 +40,17 @@ export class WcPage {
   private readonly wcQueue = inject(WcQueueService);
   private readonly alertService = inject(AlertService);
 
-  restaurantId = '';
-  restaurant?: Restaurant;
-  userId?: string;
+  readonly restaurantId = signal('');
+  readonly restaurant = signal<Restaurant | undefined>(undefined);
+  readonly userId = signal<string | undefined>(undefined);
   /**
    * The page's clock, the database's: set on entering (by the phone's clock until the
    * database's offset is known, then the same moment by the database's), then moved by the
    * countdown's ticks only.
    */
-  now = Date.now();
+  readonly now = signal(Date.now());
   /** Time left until the guest's slot; unset before the countdown's first tick. */
-  tempsAvantPassage?: number;
+  readonly tempsAvantPassage = signal<number | undefined>(undefined);
 
   private visit?: Subscription;
   /** When the page was entered, by the phone's clock; undefined once a tick moved `now`. */
@@ -66,14 +64,14 @@ export class WcPage {
     this.visit = visit;
     const enteredAt = Date.now();
     this.enteredAt = enteredAt;
-    this.now = this.wcQueue.serverTime(enteredAt) ?? enteredAt;
+    this.now.set(this.wcQueue.serverTime(enteredAt) ?? enteredAt);
     void this.wcQueue.watchClock().then(() => {
       if (this.enteredAt !== enteredAt) return;
-      this.now = this.wcQueue.serverTime(enteredAt) ?? enteredAt;
-      this.cdr.markForCheck();
+      this.now.set(this.wcQueue.serverTime(enteredAt) ?? enteredAt);
     });
-    this.restaurantId = this.route.snapshot.paramMap.get('restaurantId') ?? '';
-    this.tempsAvantPassage = this.wcQueue.lastTick(this.restaurantId)?.tempsAvantPassage;
+    const restaurantId = this.route.snapshot.paramMap.get('restaurantId') ?? '';
+    this.restaurantId.set(restaurantId);
+    this.tempsAvantPassage.set(this.wcQueue.lastTick(restaurantId)?.tempsAvantPassage);
 
     const userId$ = (this.userService.users ?? EMPTY).pipe(
       map((users) => users[0]?.id),
@@ -83,23 +81,23 @@ export class WcPage {
     const venues$: Observable<Restaurant[]> = this.restaurantService.restaurants ?? EMPTY;
     visit.add(
       combineLatest([userId$, venues$]).subscribe(([userId, venues]) => {
-        this.userId = userId;
-        this.restaurant = venues.find((venue) => venue.id === this.restaurantId);
-        if (this.restaurant && this.userInFileAttenteWC()) {
-          this.wcQueue.startCountdown(this.restaurantId, userId, this.restaurant);
+        this.userId.set(userId);
+        const venue = venues.find((v) => v.id === restaurantId);
+        this.restaurant.set(venue);
+        // The countdown lives in the queue service and runs on after this page is left,
+        // until the guest's turn, whose notice shows over whatever page is open then.
+        if (venue && this.userInFileAttenteWC()) {
+          this.wcQueue.startCountdown(restaurantId, userId, venue);
         }
-        this.cdr.markForCheck();
       }),
     );
     visit.add(
-      this.wcQueue.ticks(this.restaurantId).subscribe((tick) => {
+      this.wcQueue.ticks(restaurantId).subscribe((tick) => {
         this.enteredAt = undefined;
-        this.now = tick.now;
-        this.tempsAvantPassage = tick.tempsAvantPassage;
-        this.cdr.markForCheck();
+        this.now.set(tick.now);
+        this.tempsAvantPassage.set(tick.tempsAvantPassage);
       }),
     );
-    this.cdr.markForCheck();
   }
 
   ionViewWillLeave(): void {
@@ -107,29 +105,31 @@ export class WcPage {
     this.visit = undefined;
   }
 
-  private get queue(): WcQueueEntry[] {
-    return queueEntries(this.restaurant?.fileAttenteWC);
-  }
+  /** The venue's queue as the live list last delivered it. */
+  private readonly queue = computed<WcQueueEntry[]>(() =>
+    queueEntries(this.restaurant()?.fileAttenteWC),
+  );
 
   /** Whether the guest holds an entry in the venue's queue. */
   userInFileAttenteWC(): boolean {
-    return !!ownEntry(this.queue, this.userId);
+    return !!ownEntry(this.queue(), this.userId());
   }
 
   /** Whether the guest's own entry already has its extra time. */
   alreadyExtraTime(): boolean {
-    return !!ownEntry(this.queue, this.userId)?.extraTime;
+    return !!ownEntry(this.queue(), this.userId())?.extraTime;
   }
 
   /** The current waiting time, by the page's clock. */
   getTempsAttente(): number {
-    return waitingTime(this.queue, this.now);
+    return waitingTime(this.queue(), this.now());
   }
 
   /** Starts the countdown when the guest holds an entry (a running one is kept). */
   getTempsAvantPassage(): void {
-    if (this.userId && this.userInFileAttenteWC())
-      this.wcQueue.startCountdown(this.restaurantId, this.userId, this.restaurant);
+    const userId = this.userId();
+    if (userId && this.userInFileAttenteWC())
+      this.wcQueue.startCountdown(this.restaurantId(), userId, this.restaurant());
   }
 
   /** A duration as "mm:ss". */
@@ -152,10 +152,11 @@ export class WcPage {
   }
 
   private async extraTime(): Promise<void> {
-    if (!this.userId || this.extraTimePending) return;
+    const userId = this.userId();
+    if (!userId || this.extraTimePending) return;
     this.extraTimePending = true;
     try {
-      await this.wcQueue.requestExtraTime(this.restaurantId, this.userId);
+      await this.wcQueue.requestExtraTime(this.restaurantId(), userId);
     } catch (err) {
       console.log('erreur wc : temps supplémentaire non écrit : ', err);
       this.translateError(WC_REFUSED_KEY);
@@ -165,14 +166,15 @@ export class WcPage {
   }
 
   private async book(): Promise<void> {
-    if (!this.userId) return;
+    const userId = this.userId();
+    if (!userId) return;
     let booking: WcBooking;
     try {
       // The page's clock is the database's once its offset is known.
       await this.wcQueue.watchClock();
       if (this.enteredAt !== undefined)
-        this.now = this.wcQueue.serverTime(this.enteredAt) ?? this.now;
-      booking = await this.wcQueue.book(this.restaurantId, this.userId, this.now);
+        this.now.set(this.wcQueue.serverTime(this.enteredAt) ?? this.now());
+      booking = await this.wcQueue.book(this.restaurantId(), this.userId()!, this.now());
     } catch (err) {
       console.log('erreur wc : réservation non écrite : ', err);
       this.translateError(WC_REFUSED_KEY);
