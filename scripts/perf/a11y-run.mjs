@@ -4,28 +4,15 @@
 // shows (a snapshot: no reload, so a basket filled on the way stays). Prints one JSON line per
 // page as it goes. Plain JavaScript run by Node itself, on purpose: see lighthouse.ts.
 import { snapshot } from 'lighthouse';
-import puppeteer from 'puppeteer-core';
+import { launchChromium } from './chromium-launch.mjs';
 
 const job = JSON.parse(process.argv[2] ?? '{}');
 const only = job.only ? new RegExp(job.only) : null;
 
-const browser = await puppeteer.launch({
-  executablePath: job.chromium,
-  headless: true,
-  args: [
-    // The sandbox needs a user namespace that a root user in a container may not have.
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--lang=fr-FR',
-    // The table scan films with a fake camera.
-    '--use-fake-device-for-media-stream',
-  ],
-});
+const browser = await launchChromium(job.chromium, [
+  // The table scan films with a fake camera.
+  '--use-fake-device-for-media-stream',
+]);
 const page = await browser.newPage();
 await page.setViewport({
   width: 390,

@@ -4,7 +4,7 @@
 // Prints the figures as one JSON line. Plain JavaScript run by Node itself, on purpose: see
 // lighthouse.ts.
 import lighthouse from 'lighthouse';
-import puppeteer from 'puppeteer-core';
+import { launchChromium } from './chromium-launch.mjs';
 
 const job = JSON.parse(process.argv[2] ?? '{}');
 
@@ -21,21 +21,7 @@ async function signIn(page, { email, password }) {
   await page.goto('about:blank');
 }
 
-const browser = await puppeteer.launch({
-  executablePath: job.chromium,
-  headless: true,
-  args: [
-    // The sandbox needs a user namespace that a root user in a container may not have.
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--lang=fr-FR',
-  ],
-});
+const browser = await launchChromium(job.chromium);
 try {
   const page = await browser.newPage();
   // A phone with location on, at the seed's default position.
