@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { useLocalDatabase } from '../testing/local-database';
@@ -8,6 +7,7 @@ import { DatabaseHelper } from './backend/database';
 import { WcQueueEntry } from './models/restaurant';
 import { RestaurantService } from './restaurant.service';
 import { WC_TURN_NOTICE, WcQueueService } from './wc-queue.service';
+import { recordedAlerts } from '../testing/recorded-alerts';
 
 // A phone whose clock is off, on the database held to the project's access rules, which
 // judge every change of the queue by the database's own clock; signed in as "me".
@@ -24,17 +24,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   alerts = [];
   TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService(),
-      {
-        provide: AlertController,
-        useValue: {
-          create: async ({ message }: { message: string }) => ({
-            present: async () => void alerts.push(message),
-          }),
-        },
-      },
-    ],
+    providers: [provideTranslateService(), recordedAlerts(alerts)],
   });
 });
 

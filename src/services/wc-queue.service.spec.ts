@@ -1,6 +1,5 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
@@ -17,6 +16,7 @@ import { OrderService } from './order.service';
 import { RestaurantService } from './restaurant.service';
 import { WC_TURN_NOTICE, WcQueueService } from './wc-queue.service';
 import { wcEntry as entry } from '../testing/wc-entries';
+import { recordedAlerts } from '../testing/recorded-alerts';
 
 const local = useLocalDatabase();
 const { rest } = local;
@@ -43,14 +43,7 @@ beforeEach(() => {
     providers: [
       provideTranslateService(),
       { provide: Accounts, useValue: new FakeAccounts() },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async ({ message }: { message: string }) => ({
-            present: async () => void alerts.push(message),
-          }),
-        },
-      },
+      recordedAlerts(alerts),
     ],
   });
 });

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
@@ -14,6 +13,7 @@ import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { HomePage } from './home.page';
+import { recordedAlerts } from '../../testing/recorded-alerts';
 
 /** The device's location services, answered by the test. */
 class FakeLocation extends LocationServices {
@@ -95,14 +95,7 @@ beforeEach(() => {
       provideTranslateService(),
       { provide: LocationServices, useValue: location },
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async ({ message }: { message: string }) => ({
-            present: async () => void alerts.push(message),
-          }),
-        },
-      },
+      recordedAlerts(alerts),
     ],
   });
   const translate = TestBed.inject(TranslateService);
