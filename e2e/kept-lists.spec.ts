@@ -87,7 +87,8 @@ test.describe('the venue list kept on the device', () => {
     await expect(rowTitles(page).first()).toHaveText(nearbyTitles[0]);
     await expect(rowTitles(page).nth(1)).toHaveText(nearbyTitles[1]);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
-    expect(lookup.held()).toBe(true);
+    // The check is asked once the rows are on the screen.
+    await expect.poll(() => lookup.held()).toBe(true);
     await page.waitForTimeout(600);
     await page.screenshot({ path: 'test-results/kept-list-backend-held.png' });
     expect(await privateShown(page)).toEqual([]);
@@ -168,7 +169,8 @@ test.describe('the home tab drawn before the session check', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(rowTitles(page).first()).toHaveText(nearbyTitles[0]);
     await expect(page.locator('#home-credit .badge')).toHaveText('');
-    expect(lookup.held()).toBe(true);
+    // The check is asked once the rows are on the screen.
+    await expect.poll(() => lookup.held()).toBe(true);
     await page.waitForTimeout(600);
     await page.screenshot({ path: 'test-results/early-draw-before-check.png' });
 

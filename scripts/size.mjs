@@ -10,11 +10,11 @@ import { gzipSync } from 'node:zlib';
 const LAZY_CHUNK_LIMIT = 50 * 1024;
 // The start files draw the log-in page and the home tab's frame: the app shell, the page outlet,
 // the router and the services that start with the root. The alert and toast, the guest session
-// of the guards and the adapters that only later pages use come with their first use, which
-// keeps them under 170 kB on Angular 22 and Ionic 9 without zone.js. The framework's signal API
-// that the pages use (signal inputs and queries, `output()`) lives with the framework's core in
-// the start files and adds about 0.7 kB to them: the limit, 171 kB, stops growth there.
-const INITIAL_GZIP_LIMIT = 171 * 1024;
+// of the guards and the adapters that only later pages use come with their first use, and the
+// build's plugin (builders/ionic-pieces.mjs) keeps the pieces of Ionic that later pages use
+// (forms, overlays, tabs) with those pages, which keeps them near 148 kB on Angular 22 and
+// Ionic 9 without zone.js: the limit, 150 kB, stops growth there.
+const INITIAL_GZIP_LIMIT = 150 * 1024;
 const dir = path.resolve(
   process.argv.find((a) => a.startsWith('--dir='))?.slice(6) ?? 'dist/app/browser',
 );

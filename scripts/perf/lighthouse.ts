@@ -191,7 +191,7 @@ async function main(): Promise<void> {
   const largest = bundle.lazy[0];
   console.log('');
   console.log(
-    `Start bundle (index.html and its static imports): ${kB(bundle.initialGzip)} gzip (goal <= 171 kB)`,
+    `Start bundle (index.html and its static imports): ${kB(bundle.initialGzip)} gzip (goal <= 150 kB)`,
   );
   if (largest)
     console.log(`Largest lazy chunk: ${largest.file}, ${kB(largest.gzip)} gzip (goal <= 50 kB)`);

@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  inject,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -14,7 +15,7 @@ import { provideLottieOptions } from 'ngx-lottie';
 import { routes } from './app.routes';
 import { platformProviders } from '../platform/platform.providers';
 import { DATABASE_START } from '../services/backend/database';
-import { databaseStart } from './first-screen';
+import { EarlyContent, databaseStart } from './first-screen';
 import { loadLottiePlayer } from '../shared/lottie-player';
 
 /** What the app starts with: the screen framework, the routes, the services' sources. */
@@ -31,7 +32,10 @@ export const appConfig: ApplicationConfig = {
     }),
     provideLottieOptions({ player: () => loadLottiePlayer() }),
     platformProviders,
-    { provide: DATABASE_START, useFactory: () => databaseStart(localStorage) },
+    {
+      provide: DATABASE_START,
+      useFactory: () => databaseStart(localStorage, inject(EarlyContent)),
+    },
     // The first page is drawn in a task after the one that defines the screen framework's
     // components, so that neither holds the browser for the two.
     provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),

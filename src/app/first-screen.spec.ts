@@ -1,10 +1,19 @@
+import { TestBed } from '@angular/core/testing';
+
 import {
+  EARLY_CONTENT_LIMIT_MS,
+  EarlyContent,
+  KEPT_HOME_START,
   afterFirstScreen,
   databaseStart,
   dropShellOnceDrawn,
   firstScreenDone,
   preconnectAccounts,
+  startsOnKeptHome,
 } from './first-screen';
+import { pictureDrawn } from './first-screen-idle';
+import { KEPT_FORMAT, KEPT_KEY_PREFIX, KEPT_VENUES, keptSource } from '../services/kept-lists';
+import { settings } from '../settings/settings';
 
 describe('afterFirstScreen', () => {
   it.each([
@@ -49,12 +58,101 @@ describe('databaseStart', () => {
     return done;
   };
 
-  it('lets a signed-in start fetch at once, and a signed-out one once its first screen has shown', async () => {
-    expect(await settled(databaseStart(storage('guest-1')))).toBe(true);
-    const signedOut = databaseStart(storage(null));
+  it('lets a signed-in start fetch once the early content is shown (at once without one), and a signed-out one once its first screen has shown', async () => {
+    let show!: () => void;
+    const early = { shown: new Promise<void>((resolve) => (show = resolve)) };
+    const signedIn = databaseStart(storage('guest-1'), early);
+    const signedOut = databaseStart(storage(null), early);
+    expect(await settled(signedIn)).toBe(false);
+    show();
+    expect(await settled(signedIn)).toBe(true);
     expect(await settled(signedOut)).toBe(false);
     firstScreenDone();
     expect(await settled(signedOut)).toBe(true);
+  });
+});
+
+describe('EarlyContent', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['is shown at once on a start without an early screen', false, 0],
+    ['waits for its content on the kept home tab, up to its limit', true, EARLY_CONTENT_LIMIT_MS],
+  ])('%s', async (_, keptHome, waitsMs) => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [{ provide: KEPT_HOME_START, useValue: keptHome }],
+    });
+    let shown = false;
+    void TestBed.inject(EarlyContent).shown.then(() => (shown = true));
+    if (waitsMs) {
+      await vi.advanceTimersByTimeAsync(waitsMs - 1);
+      expect(shown).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toBe(true);
+  });
+});
+
+describe('startsOnKeptHome', () => {
+  const source = keptSource(settings);
+  const copy = (records: unknown[]) =>
+    JSON.stringify({ format: KEPT_FORMAT, source, at: 1_700_000_000_000, records });
+  const venue = { id: 'v1', title: 'Le Zinc', imageUrl: 'https://example.test/zinc.png' };
+
+  it.each([
+    ['a stored guest, the app root, a kept list', 'guest-1', '/', copy([venue]), true],
+    ['the log-in address', 'guest-1', '/login', copy([venue]), true],
+    ['the home tab', 'guest-1', '/tabs/home', copy([venue]), true],
+    ['no stored guest', null, '/', copy([venue]), false],
+    ['a deep link to a venue', 'guest-1', '/bar-details/v1', copy([venue]), false],
+    ['no kept list', 'guest-1', '/', null, false],
+    ['a corrupted copy', 'guest-1', '/', copy([venue]).slice(0, 40), false],
+    ['a copy with a private field', 'guest-1', '/', copy([{ ...venue, email: 'a@b.c' }]), false],
+  ])('%s', (_, id, path, text, expected) => {
+    const storage = {
+      getItem: (key: string) =>
+        key === 'userId' ? id : key === KEPT_KEY_PREFIX + KEPT_VENUES.path ? text : null,
+    };
+    expect(startsOnKeptHome(storage, path, source)).toBe(expected);
+  });
+});
+
+describe('pictureDrawn', () => {
+  it('waits for the picture to come, to load, then for the frame after the one that drew it', async () => {
+    const root = document.createElement('div');
+    const frames: (() => void)[] = [];
+    const win = {
+      requestAnimationFrame: (fn: () => void) => frames.push(fn),
+      setTimeout: (fn: () => void) => fn(),
+    };
+    let done = false;
+    void pictureDrawn(root, '.row img', win as never).then(() => (done = true));
+    const runFrame = async () => {
+      const due = frames.splice(0);
+      due.forEach((fn) => fn());
+      await new Promise((r) => setTimeout(r));
+    };
+
+    await runFrame();
+    const picture = document.createElement('img');
+    let complete = false;
+    Object.defineProperty(picture, 'complete', { get: () => complete });
+    picture.decode = () => Promise.resolve();
+    const row = document.createElement('div');
+    row.className = 'row';
+    row.appendChild(picture);
+    root.appendChild(row);
+    await runFrame();
+    await runFrame();
+    expect(done).toBe(false);
+
+    complete = true;
+    await runFrame(); // the load is seen
+    await runFrame(); // the frame that draws it
+    expect(done).toBe(false);
+    await runFrame(); // the frame after
+    expect(done).toBe(true);
   });
 });
 

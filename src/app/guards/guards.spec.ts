@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, of } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
+import { EarlyContent, KEPT_HOME_START } from '../first-screen-idle';
 import { FakeAccounts } from '../../testing/fake-accounts';
 import { next, useLocalDatabase } from '../../testing/local-database';
 import { Accounts } from '../../services/backend/accounts';
@@ -29,9 +30,12 @@ const GUEST = { id: 'guest-1', key: 'k1', email: 'guest@example.com' };
 let accounts: FakeAccounts;
 let navigate: ReturnType<typeof vi.fn>;
 let navigateRoot: ReturnType<typeof vi.fn>;
+/** Whether the start is one on the kept home tab (read when the guards first ask). */
+let keptHome: boolean;
 
 beforeEach(async () => {
   localStorage.clear();
+  keptHome = false;
   accounts = new FakeAccounts();
   accounts.sessionUid = GUEST.id;
   navigate = vi.fn().mockResolvedValue(true);
@@ -42,6 +46,7 @@ beforeEach(async () => {
       { provide: Router, useValue: { navigate, parseUrl: (url: string) => urls.parse(url) } },
       { provide: Accounts, useValue: accounts },
       { provide: NavController, useValue: { navigateRoot } },
+      { provide: KEPT_HOME_START, useFactory: () => keptHome },
     ],
   });
   await rest('PUT', '', {
@@ -208,6 +213,18 @@ describe('AuthGuard at a cold start on the home tab', () => {
       expect(localStorage.getItem('userId')).toBe(keptId);
     },
   );
+
+  it('checks the session only once the kept tab has drawn its first rows', async () => {
+    keptHome = true;
+    expect(await check(AuthGuard, '/tabs/home')).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(accounts.restoredUid).not.toHaveBeenCalled();
+
+    TestBed.inject(EarlyContent).done();
+    await vi.waitFor(() => expect(accounts.restoredUid).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(TestBed.inject(OrderService).orders$).toBeTruthy());
+    expect(navigateRoot).not.toHaveBeenCalled();
+  });
 
   it('waits for the check once one has ended in this run', async () => {
     accounts.sessionUid = 'someone-else';

@@ -4,6 +4,7 @@ import { firstValueFrom, take } from 'rxjs';
 
 import { UserService } from '../../services/user.service';
 import { VariablesService } from '../../services/variables.service';
+import { EarlyContent } from '../first-screen-idle';
 import { drawEarly, mayDrawEarly, verifiedGuest } from './verified-guest';
 
 /** Sends a guest whose id is stored on the phone past the log-in page. */
@@ -22,6 +23,8 @@ export const LoginGuard: CanActivateFn = async () => {
       return false;
     }
   }
+  // No screen is drawn ahead of the check: its library need not wait for one.
+  injector.get(EarlyContent).done();
   const guest = await verifiedGuest(injector);
   if (!guest.id) return true;
 

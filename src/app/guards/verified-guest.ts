@@ -2,6 +2,7 @@ import { Injectable, Injector, ProviderToken } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Observable, from, switchMap } from 'rxjs';
 
+import { EarlyContent } from '../first-screen-idle';
 import type { GuestSession } from '../../services/guest-session';
 import type { User } from '../../services/models/user';
 import { USER_ID_KEY } from '../../services/stored-guest-keys';
@@ -77,22 +78,29 @@ export function mayDrawEarly(injector: Injector): boolean {
  * guest's records and delivers nothing, so nothing private is read or shown for the stored
  * id (the orders and credits start from the records); once it has, the guest is followed and
  * `users` delivers the records. A failed check leaves for the log-in page, dropping the pages
- * shown. True when the early draw is taken (or under way), false when the guard must wait
- * for the check as usual.
+ * shown. When the tab is drawn from the kept venue list, the check (and its library) waits for
+ * that content to be on the screen. True when the early draw is taken (or under way), false
+ * when the guard must wait for the check as usual; then no early content is coming.
  */
 export function drawEarly(injector: Injector): boolean {
   const checks = injector.get(SessionChecks);
   if (checks.early) return true;
-  if (!mayDrawEarly(injector)) return false;
+  const early = injector.get(EarlyContent);
+  if (!mayDrawEarly(injector)) {
+    early.done();
+    return false;
+  }
   const userService = injector.get(UserService);
-  const admitted = verifiedGuest(injector).then(
-    (guest) => {
-      if (!guest.id) return false;
-      guest.session.follow(guest.id);
-      return true;
-    },
-    () => false,
-  );
+  const admitted = early.shown
+    .then(() => verifiedGuest(injector))
+    .then(
+      (guest) => {
+        if (!guest.id) return false;
+        guest.session.follow(guest.id);
+        return true;
+      },
+      () => false,
+    );
   const standIn: Observable<User[]> = from(admitted).pipe(
     switchMap((passed) => (passed && userService.users !== standIn && userService.users) || EMPTY),
   );

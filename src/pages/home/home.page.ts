@@ -13,9 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Observable, Subscription, merge, switchMap, tap } from 'rxjs';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 
+import { EarlyContent, pictureDrawn } from '../../app/first-screen-idle';
 import { LocationServices, PositionEvent } from '../../platform/geolocation';
 import { AlertService } from '../../services/alert.service';
 import { CouponService } from '../../services/coupon.service';
@@ -51,7 +51,6 @@ export const ROW_HEIGHT = 262;
   styleUrl: './home.page.scss',
   imports: [
     CommonModule,
-    FormsModule,
     ScrollingModule,
     SHARED,
     FavouritesCarousel,
@@ -70,6 +69,7 @@ export class HomePage implements OnDestroy {
   readonly utils = inject(Utils);
   private readonly location = inject(LocationServices);
   private readonly navCtrl = inject(NavController);
+  private readonly early = inject(EarlyContent);
 
   readonly rowHeight = ROW_HEIGHT;
   readonly lottieConfig = loaderLottieConfig;
@@ -98,6 +98,7 @@ export class HomePage implements OnDestroy {
   private touchStartY?: number;
   private retryAttached = false;
   private detachRetry?: () => void;
+  private rowsTold = false;
 
   private readonly content = viewChild<ElementRef<HTMLElement>>('content');
 
@@ -209,6 +210,19 @@ export class HomePage implements OnDestroy {
     this.search();
     this.buildFavourites();
     this.loading.set(false);
+    this.tellRowsShown();
+  }
+
+  /**
+   * Once the first rows are on the screen with their first picture, the libraries that wait
+   * for the early screen's content may come (see `EarlyContent`).
+   */
+  private tellRowsShown(): void {
+    const area = this.content()?.nativeElement;
+    if (this.rowsTold || !area) return;
+    this.rowsTold = true;
+    const early = this.early;
+    void pictureDrawn(area, '.row .picture img').then(() => early.done());
   }
 
   /** Applies the search text to `restaurants`; an empty text shows them all. */
