@@ -70,7 +70,7 @@ const ROWS: { label: string; key: keyof Figures; show: (v: number) => string; go
     label: 'total blocking time',
     key: 'tbt',
     show: (v) => `${Math.round(v)} ms`,
-    goal: '< 200 ms',
+    goal: '< 150 ms',
   },
   { label: 'cumulative layout shift', key: 'cls', show: (v) => v.toFixed(3), goal: '0' },
   { label: 'JS + CSS loaded (gzip)', key: 'scriptsAndStyles', show: kB, goal: '' },

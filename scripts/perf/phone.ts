@@ -60,14 +60,14 @@ interface Measure {
 
 const FIRST_ROW: Measure = {
   label: 'cold start to the first venue row on the home tab (stored guest)',
-  goalMs: 1500,
+  goalMs: 1200,
   selectors: ['app-home .row'],
   thenIdle: false,
 };
 
 const LOGIN_USABLE: Measure = {
   label: 'cold start to a usable log-in page (new guest)',
-  goalMs: 1000,
+  goalMs: 800,
   selectors: ['#login-email input', 'ion-button.connect'],
   thenIdle: true,
 };
