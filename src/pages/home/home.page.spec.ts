@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
+import { EarlyContent } from '../../app/first-screen-idle';
 import { LocationServices, PositionEvent } from '../../platform/geolocation';
 import { platformProviders } from '../../platform/platform.providers';
 import { CouponService } from '../../services/coupon.service';
@@ -243,6 +244,20 @@ describe('HomePage', () => {
     expect(titles(page.restaurantsAAfficher())).toEqual(['Barbès', 'Café', 'Le Petit Bar']);
     location.fix(HERE.lat, HERE.long);
     expect(titles(page.restaurantsAAfficher())).toEqual(['Barbès', 'Café', 'Le Petit Bar']);
+  });
+
+  it.each([
+    ['location off', false],
+    ['the check failing', new Error('no answer')],
+  ])('with %s, lets what waits for the first rows come at once', async (_, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const done = vi.spyOn(TestBed.inject(EarlyContent), 'done');
+    const page = createPage();
+    page.ionViewWillEnter();
+    venues.next(structuredClone(VENUES));
+    expect(done).not.toHaveBeenCalled();
+    await location.answer(answer);
+    expect(done).toHaveBeenCalled();
   });
 
   it('with location off tells the guest, and the search still lists every venue in list order', async () => {

@@ -178,11 +178,14 @@ export class HomePage implements OnDestroy {
         } else {
           this.isLocalisationEnabled.set(false);
           this.loading.set(false);
+          // No rows are coming: nothing else need wait for them.
+          this.early.done();
           this.translateAlert('ACTIVER_GEO');
         }
       },
       (err) => {
         console.log('erreur diagnostic : ', err);
+        this.early.done();
         // A pull-down raised the overlay: it must not stay up with no answer to wait for.
         if (visit && !visit.closed) this.loading.set(false);
       },
@@ -222,7 +225,9 @@ export class HomePage implements OnDestroy {
     if (this.rowsTold || !area) return;
     this.rowsTold = true;
     const early = this.early;
-    void pictureDrawn(area, '.row .picture img').then(() => early.done());
+    // No venue nearby: the count line is the content, and it is there.
+    if (!this.restaurantsAAfficher()?.length) early.done();
+    else void pictureDrawn(area, '.row .picture img').then(() => early.done());
   }
 
   /** Applies the search text to `restaurants`; an empty text shows them all. */
