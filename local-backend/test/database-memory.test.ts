@@ -4,8 +4,7 @@
  * frame far larger than the SDK sends is refused before it is read; a message over the
  * hosted database's 16 MB is refused, its frames dropped as they come.
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import fs from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -18,31 +17,52 @@ const backend = useDatabaseServer();
 const MB = 1024 * 1024;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** A database server in a process of its own, to read what memory it takes. */
-async function childServer(): Promise<{ port: number; process: ChildProcess }> {
+/**
+ * A database server in a process of its own, to read what memory it holds: `memory()` gives
+ * its heap and buffers in MB once its garbage is collected, so that what is counted is what
+ * the server keeps, not what the collector has yet to take back.
+ */
+async function childServer(): Promise<{
+  port: number;
+  process: ChildProcess;
+  memory(): Promise<number>;
+}> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(here, 'database-child-server.ts')],
+    ['--expose-gc', '--import', 'tsx', path.join(here, 'database-child-server.ts')],
     {
       cwd: path.resolve(here, '../..'),
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['pipe', 'pipe', 'inherit'],
     },
   );
-  const port = await new Promise<number>((resolve, reject) => {
-    child.stdout!.once('data', (chunk: Buffer) =>
-      resolve((JSON.parse(String(chunk)) as { port: number }).port),
-    );
-    child.once('exit', (code) => reject(new Error(`child server exited early (${code})`)));
+  const lines: string[] = [];
+  const waiting: ((line: string) => void)[] = [];
+  let pending = '';
+  child.stdout!.setEncoding('utf8');
+  child.stdout!.on('data', (chunk: string) => {
+    pending += chunk;
+    let end: number;
+    while ((end = pending.indexOf('\n')) >= 0) {
+      const line = pending.slice(0, end);
+      pending = pending.slice(end + 1);
+      const next = waiting.shift();
+      if (next) next(line);
+      else lines.push(line);
+    }
   });
-  return { port, process: child };
-}
-
-/** Resident memory of a process, in MB. */
-function residentMb(pid: number): number {
-  const kb = fs.existsSync(`/proc/${pid}/status`)
-    ? Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))![1])
-    : Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' }));
-  return kb / 1024;
+  const nextLine = () =>
+    new Promise<string>((resolve, reject) => {
+      const line = lines.shift();
+      if (line !== undefined) return resolve(line);
+      waiting.push(resolve);
+      child.once('exit', (code) => reject(new Error(`child server exited (${code})`)));
+    });
+  const port = (JSON.parse(await nextLine()) as { port: number }).port;
+  const memory = async () => {
+    child.stdin!.write('memory\n');
+    return (JSON.parse(await nextLine()) as { memory: number }).memory;
+  };
+  return { port, process: child, memory };
 }
 
 describe('memory held for clients', () => {
@@ -56,15 +76,18 @@ describe('memory held for clients', () => {
       socket.pause();
       const closed = new Promise<number>((resolve) => slow.ws.once('close', resolve));
 
-      const before = residentMb(server.process.pid!);
+      const before = await server.memory();
       const value = JSON.stringify({ text: 'y'.repeat(MB) });
-      // 200 MB of updates for it, far past the limit.
-      for (let i = 0; i < 200; i++)
+      // 200 MB of updates for it, far past the limit; what the server holds is read every
+      // 10 of them.
+      let held = 0;
+      for (let i = 1; i <= 200; i++) {
         expect((await rest(server.port, 'PUT', `/big.json?ns=${ns}`, value)).status).toBe(200);
-      const grown = residentMb(server.process.pid!) - before;
-      // The limit, the largest update, the system's buffers and some garbage; holding every
-      // update made it 320 MB.
-      expect(grown).toBeLessThan(MAX_QUEUED_BYTES / MB + 100);
+        if (i % 10 === 0) held = Math.max(held, (await server.memory()) - before);
+      }
+      // The limit, the largest update and the stored value; holding every update for it
+      // would be 200 MB.
+      expect(held).toBeLessThan(MAX_QUEUED_BYTES / MB + 20);
       socket.resume();
       await closed;
 
